@@ -10,6 +10,8 @@ export default mergeConfig(
       exclude: ["tests/e2e/**", "node_modules/**"],
       setupFiles: ["tests/setup.ts"],
       restoreMocks: true,
+      // Vant's ES build imports its own CSS; let Vite handle it instead of Node.
+      server: { deps: { inline: [/vant/] } },
     },
   }),
 );

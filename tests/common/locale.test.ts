@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { fake } from "@/kit/testing";
+import { enMessages, localeMessages, lookupMessage, resolveTitle, t, useTranslation, zhHansMessages, zhHantMessages } from "@/common/locale";
+
+const ZH_HANT_MISSING = ["正在准备进入视频房间", "该电梯未安装救援屏"];
+const hansKeys = Object.keys(zhHansMessages);
+
+describe("message tables", () => {
+  it("share one key set: 562 keys, zh is zh-Hans, zh-Hant lacks exactly two", () => {
+    expect(hansKeys).toHaveLength(562);
+    expect(localeMessages["zh-Hans"]).toBe(zhHansMessages);
+    expect(localeMessages.zh).toBe(zhHansMessages);
+    expect(Object.keys(enMessages)).toEqual(hansKeys);
+    expect(Object.keys(zhHantMessages)).toEqual(hansKeys.filter((key) => !ZH_HANT_MISSING.includes(key)));
+    expect(Object.keys(localeMessages).sort()).toEqual(["en", "zh", "zh-Hans", "zh-Hant"]);
+  });
+
+  it("give each key its own wording in Simplified Chinese, except the point name and the 33 page titles", () => {
+    const titleKeys = hansKeys.filter((key) => key.startsWith("pages."));
+    expect(titleKeys).toHaveLength(33);
+    for (const key of titleKeys) expect(zhHansMessages[key]).toBe(key.slice("pages.".length));
+    const others = hansKeys.filter((key) => !key.startsWith("pages.") && zhHansMessages[key] !== key);
+    expect(others).toEqual(["楼栋梯号"]);
+  });
+
+  it("hold an English text for every key, with no Chinese left in it", () => {
+    const untranslated = Object.entries(enMessages).filter(([, text]) => /[\u4e00-\u9fff]/.test(text));
+    expect(untranslated).toEqual([]);
+  });
+
+  it.each([
+    // key, zh-Hans, en, zh-Hant
+    ["楼栋梯号", "点位名称", "Point name", "點位名稱"],
+    ["台", "台", "", "臺"],
+    ["个", "个", "", "個"],
+    ["部", "部", "", "部"],
+    ["项目", "项目", "Community", "小區"],
+    ["项目数", "项目数", "Number of cells", "小區數"],
+    ["请赶往项目200米范围内再到场", "请赶往项目200米范围内再到场", "Please arrive within 200m of the project first", "請趕往項目200米範圍內再到場"],
+    ["请选择点位", "请选择点位", "Please select the elevator.", "請選擇電梯"],
+    ["视频_", "视频_", "Video_", "視頻_"],
+    ["录音_", "录音_", "Recording _", "錄音_"],
+    ["签名_1", "签名_1", "Signature _1", "簽名_1"],
+    ["_音频_", "_音频_", "_Audio _", "_音頻_"],
+    ["年检_", "年检_", "Annual Checkup _", "年檢_"],
+    ["Orbanel", "Orbanel", "Orbanel", "Orbanel"],
+    ["pages.统计", "统计", "statistics", "統計"],
+    ["pages.地图", "地图", "map", "地圖"],
+    ["pages.首页", "首页", "Home Page", "首頁"],
+  ])("row %s", (key, hans, en, hant) => {
+    expect([zhHansMessages[key], enMessages[key], zhHantMessages[key]]).toEqual([hans, en, hant]);
+  });
+
+  it("keep the brand word in the statistics footer of every table", () => {
+    for (const table of [zhHansMessages, enMessages, zhHantMessages]) {
+      expect(table["以上数据来自Orbanel，最终工作统计结果请以"]).toContain("Orbanel");
+    }
+  });
+});
+
+describe("lookup", () => {
+  beforeEach(() => {
+    fake().i18n.setMessages(localeMessages, "zh-Hans");
+  });
+
+  it.each([
+    ["zh-Hans", "楼栋梯号", "点位名称"],
+    ["zh-Hans", "保养", "保养"],
+    ["zh", "楼栋梯号", "点位名称"],
+    ["zh-Hant", "项目", "小區"],
+    ["zh-Hant", "正在准备进入视频房间", "正在准备进入视频房间"],
+    ["zh-Hant", "该电梯未安装救援屏", "该电梯未安装救援屏"],
+    ["en", "台", ""],
+    ["en", "视频_", "Video_"],
+    ["en", "切换成功", "切换成功"],
+    ["en", "上传失败,是否继续尝试？", "上传失败,是否继续尝试？"],
+    ["ja", "项目", "项目"],
+    ["ja", "楼栋梯号", "点位名称"],
+  ])("in %s, t(%s) is %j", (locale, key, expected) => {
+    fake().i18n.setLocale(locale);
+    expect(t(key)).toBe(expected);
+    expect(useTranslation().t(key)).toBe(expected);
+    expect(lookupMessage(key, locale)).toBe(expected);
+  });
+
+  it("falls back to the tables when the kit's lookup fails", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(fake().i18n, "t").mockImplementation(() => {
+      throw new Error("broken");
+    });
+    expect(t("楼栋梯号")).toBe("点位名称");
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain("[locale]");
+  });
+});
+
+describe("resolveTitle", () => {
+  it.each([
+    ["zh-Hans", "%pages.统计%", "统计"],
+    ["zh", "%pages.统计%", "统计"],
+    ["en", "%pages.统计%", "statistics"],
+    ["zh-Hant", "%pages.统计%", "統計"],
+    ["ja", "%pages.统计%", "统计"],
+    ["en", "%pages.救援详情%", "Rescue details"],
+    ["en", "检验搜索", "检验搜索"],
+    ["zh-Hant", "签名", "签名"],
+    ["en", "", ""],
+    ["en", "%pages.不存在%", "pages.不存在"],
+    ["en", "%", "%"],
+  ])("in %s, %j shows %j", (locale, titleText, expected) => {
+    // titles resolve from the configuration's own copy, even before the kit has tables
+    fake().i18n.setLocale(locale);
+    expect(resolveTitle(titleText)).toBe(expected);
+  });
+});
