@@ -15,4 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string;
   readonly VITE_TEST_API_URL?: string;
   readonly VITE_TEST_FILE_URL?: string;
+  readonly VITE_GEOCODE_URL?: string;
+  readonly VITE_E2E_HOOKS?: string;
+  readonly VITE_MAP_TILE_URL?: string;
 }

@@ -1,0 +1,66 @@
+import type { StorageService } from "../types";
+
+const PREFIX = "wbapp:";
+
+// Values keep their type through JSON: { v: value }. An entry written by another
+// program or damaged on disk reads as absent rather than breaking the app.
+interface Envelope {
+  v: unknown;
+}
+
+function isEnvelope(value: unknown): value is Envelope {
+  return typeof value === "object" && value !== null && "v" in value;
+}
+
+/** localStorage, limited to this app's keys. Quota failures throw; damaged entries read as absent. */
+export class WebStorage implements StorageService {
+  private warned = new Set<string>();
+
+  constructor(private readonly store: Storage = localStorage) {}
+
+  get(key: string): unknown {
+    const raw = this.store.getItem(PREFIX + key);
+    if (raw === null) return "";
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      if (isEnvelope(parsed)) return parsed.v === undefined ? "" : parsed.v;
+    } catch {
+      // falls through to the damaged-entry warning
+    }
+    this.warnOnce("damaged", `[storage] damaged entry read as absent: ${key}`);
+    return "";
+  }
+
+  set(key: string, value: unknown): void {
+    const text = JSON.stringify({ v: value === undefined ? "" : value });
+    try {
+      this.store.setItem(PREFIX + key, text);
+    } catch (error) {
+      const quota = error instanceof DOMException && (error.name === "QuotaExceededError" || error.code === 22);
+      throw new Error(quota ? `storage set failed: quota exceeded (${key})` : `storage set failed (${key}): ${String(error)}`);
+    }
+  }
+
+  remove(key: string): void {
+    this.store.removeItem(PREFIX + key);
+  }
+
+  keys(): string[] {
+    const keys: string[] = [];
+    for (let i = 0; i < this.store.length; i++) {
+      const name = this.store.key(i);
+      if (name !== null && name.startsWith(PREFIX)) keys.push(name.slice(PREFIX.length));
+    }
+    return keys;
+  }
+
+  clear(): void {
+    for (const key of this.keys()) this.store.removeItem(PREFIX + key);
+  }
+
+  private warnOnce(kind: string, message: string): void {
+    if (this.warned.has(kind)) return;
+    this.warned.add(kind);
+    console.warn(message);
+  }
+}
