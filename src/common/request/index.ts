@@ -1,0 +1,3 @@
+export * from "./core";
+export * from "./wrappers";
+export { request as default } from "./core";
