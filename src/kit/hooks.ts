@@ -1,6 +1,7 @@
 // Page hooks. A page host provides a PageContext to everything rendered inside a page, so a
 // component nested in a page registers on that page. Outside a page the hooks do nothing.
 import { inject, type InjectionKey } from "vue";
+import { kit } from "./index";
 import type { EventChannel, PageQuery } from "./types";
 
 export interface BackPressEvent {
@@ -27,6 +28,15 @@ export interface PageContext {
   handlers: PageHandlers;
   /** the opener's channel; null when opened without `events` */
   openerChannel: EventChannel | null;
+  /** this page's own title bar; absent outside the page framework */
+  bar?: PageBarControl;
+}
+
+/** The title bar of one page, whichever page is on top when a reply comes in. */
+export interface PageBarControl {
+  setTitle(title: string): void;
+  setNavButtonBadge(index: number, text: string): void;
+  removeNavButtonBadge(index: number): void;
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol("page-context");
@@ -59,4 +69,18 @@ export function useCurrentPage(): PageContext | null {
 /** The opener's event channel, or null. Call during setup. */
 export function getOpenerEventChannel(): EventChannel | null {
   return inject(PAGE_CONTEXT, null)?.openerChannel ?? null;
+}
+
+/**
+ * The calling page's title bar, so a late reply sets the title or badge of the page that asked,
+ * not of whichever page is on top by then. Outside a page it acts on the top page. Call during setup.
+ */
+export function usePageBar(): PageBarControl {
+  const own = inject(PAGE_CONTEXT, null)?.bar;
+  if (own) return own;
+  return {
+    setTitle: (title) => kit.pages.setTitle(title),
+    setNavButtonBadge: (index, text) => kit.pages.setNavButtonBadge(index, text),
+    removeNavButtonBadge: (index) => kit.pages.removeNavButtonBadge(index),
+  };
 }

@@ -181,6 +181,8 @@ export interface PagesService {
   removeNavButtonBadge(index: number): void;
   stopPullDownRefresh(): void;
   startPullDownRefresh(): void;
+  hideTabBar(): void;
+  showTabBar(): void;
 }
 
 /* --------------------------------------------------------------------- ui */

@@ -20,6 +20,8 @@ export const unavailablePages: PagesService = {
   removeNavButtonBadge: () => {},
   stopPullDownRefresh: () => {},
   startPullDownRefresh: () => {},
+  hideTabBar: () => {},
+  showTabBar: () => {},
 };
 
 export const unavailableUi: UiService = {

@@ -1,0 +1,120 @@
+// npm run bench: (1) gzip size of what loads before the first render, (2) the time to write and
+// read back a ~50 KB draft through AppStorage in Chromium. Prints figures; a slow figure never
+// fails (exit 1 only when the bench could not run at all). BENCH_REUSE=1 reuses existing builds.
+import { spawnSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join, posix } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { chromiumMissingMessage, findChromium, launchChromium, PHONE_CONTEXT } from "../tests/e2e/chromium.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const reuse = process.env.BENCH_REUSE === "1";
+const BUNDLE_TARGET_KB = 120;
+const DRAFT_TARGET_MS = 1;
+const RUNS = 300;
+
+function build(outDir, extra = []) {
+  if (reuse && existsSync(join(root, outDir, "index.html"))) return;
+  const result = spawnSync(join(root, "node_modules", ".bin", "vite"), ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", ...extra], { cwd: root, stdio: "inherit" });
+  if (result.status !== 0) throw new Error(`vite build ${extra.join(" ")} failed`);
+}
+
+/** Static imports and re-exports of a chunk; dynamic import() is left out on purpose. */
+export function staticImports(code) {
+  const found = [];
+  const pattern = /\b(?:import|export)\s*(?:[^"'();]*?\bfrom\s*)?["']([^"']+\.(?:js|mjs|css))["']/g;
+  for (const match of code.matchAll(pattern)) found.push(match[1]);
+  return found;
+}
+
+/** Every file the entry page loads before the first render, from index.html on. */
+export function startupFiles(distDir) {
+  const html = readFileSync(join(distDir, "index.html"), "utf8");
+  const queue = [];
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const ref = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+    if (!ref || /^(https?:)?\/\//.test(ref)) continue;
+    const isEntry = tag.startsWith("<script") && /type="module"/.test(tag);
+    const isPreload = /rel="(modulepreload|stylesheet)"/.test(tag);
+    if (isEntry || isPreload) queue.push(posix.normalize(ref.replace(/^\.?\//, "")));
+  }
+  const seen = new Set();
+  while (queue.length) {
+    const file = queue.shift();
+    if (seen.has(file) || !existsSync(join(distDir, file))) continue;
+    seen.add(file);
+    if (file.endsWith(".js") || file.endsWith(".mjs")) {
+      for (const ref of staticImports(readFileSync(join(distDir, file), "utf8"))) queue.push(posix.normalize(posix.join(posix.dirname(file), ref)));
+    }
+  }
+  return [...seen];
+}
+
+function bundleSize() {
+  build("dist");
+  const dist = join(root, "dist");
+  const files = startupFiles(dist);
+  let js = 0;
+  let css = 0;
+  console.log("Start-up files (before the first render, lazy page chunks excluded):");
+  for (const file of files) {
+    const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+    if (file.endsWith(".css")) css += size;
+    else js += size;
+    console.log(`  ${file.padEnd(48)} ${(size / 1024).toFixed(1).padStart(7)} KB gzip`);
+  }
+  const total = (js + css) / 1024;
+  console.log(`Start-up JavaScript ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${total.toFixed(1)} KB gzip (target: at most ${BUNDLE_TARGET_KB} KB) ${total <= BUNDLE_TARGET_KB ? "ok" : "OVER TARGET"}`);
+}
+
+async function draftSave() {
+  if (!findChromium()) {
+    console.log(`Draft save: not measured. ${chromiumMissingMessage()}`);
+    return;
+  }
+  build("dist-e2e", ["--mode", "e2e"]);
+  const { tsImport } = await import("tsx/esm/api");
+  const { buildServer } = await tsImport("../server/app.ts", import.meta.url);
+  const server = await buildServer({ staticDir: join(root, "dist-e2e") });
+  await server.listen({ host: "127.0.0.1", port: 0 });
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext(PHONE_CONTEXT);
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${server.server.address().port}/`);
+    await page.waitForFunction(() => !!window.__e2e, undefined, { timeout: 15000 });
+    const result = await page.evaluate((runs) => {
+      const storage = window.__e2e.getAppStorage();
+      // shaped like a maintenance draft: items with texts, photos and positions
+      const draft = { id: "bench", status: 1, signInTime: "2026-12-30 08:00:00", items: [] };
+      for (let i = 0; draft.items.length < 400 && JSON.stringify(draft).length < 50 * 1024; i++) {
+        draft.items.push({ id: i, recordName: `检查项目 ${i} 曳引机、制动器与限速器`, recordContent: "清洁、润滑、检查调整，确认工作正常", status: i % 3, imgUrl: [{ url: `/persistent/photo-${i}.jpg` }], uploadUrl: "", point: { longitude: 121.4737 + i / 1e4, latitude: 31.2304 } });
+      }
+      const size = JSON.stringify(draft).length;
+      const times = [];
+      for (let i = 0; i < runs; i++) {
+        const start = performance.now();
+        storage.setCache("bench_draft", draft);
+        const back = storage.getCache("bench_draft");
+        times.push(performance.now() - start);
+        if (!back || back.items.length !== draft.items.length) throw new Error("the draft did not read back");
+      }
+      storage.removeCache("bench_draft");
+      times.sort((a, b) => a - b);
+      return { size, median: times[Math.floor(times.length / 2)], p90: times[Math.floor(times.length * 0.9)] };
+    }, RUNS);
+    console.log(`Draft save: ${(result.size / 1024).toFixed(1)} KB draft, setCache + getCache median ${result.median.toFixed(3)} ms (p90 ${result.p90.toFixed(3)} ms, ${RUNS} runs; target under ${DRAFT_TARGET_MS} ms) ${result.median < DRAFT_TARGET_MS ? "ok" : "OVER TARGET"}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+try {
+  bundleSize();
+  await draftSave();
+} catch (error) {
+  console.error(`bench could not run: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+}

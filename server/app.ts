@@ -1,0 +1,349 @@
+// The stand-in service: serves the built app, the API under /api/, stored files, resources and
+// the two upload servers from one origin on 127.0.0.1. `buildServer` is what tests start.
+//
+// Adding paths: put a file in server/routes/ (one per area) that exports a default function
+// (or any exported function named register…) taking the `ApiRoutes` helper:
+//
+//   export default function (api: ApiRoutes) {
+//     api.get("authority/ping", { auth: true }, (ctx) => ctx.user.id);   // GET /api/authority/ping
+//     api.post("x/y", { auth: true, unit: true }, (ctx) => { throw new Refusal("100002", "…"); });
+//   }
+//
+// A handler returns the envelope's `data` (wrapped as success), or an `Envelope` from ok(),
+// refuse() or paged(); throwing a `Refusal` answers that refusal. Fixtures come from
+// server/fixtures/<collection>.json as `ctx.state.<collection>`.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type HTTPMethods } from "fastify";
+import fastifyStatic from "@fastify/static";
+import fastifyMultipart from "@fastify/multipart";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { CODE_BAD_REQUEST, CODE_NO_UNIT_ACCESS, CODE_NOT_FOUND, CODE_SERVER_ERROR, CODE_UNAUTHORISED, Envelope, Refusal, ok } from "./envelope";
+import { ControlState, failBody, type LoggedRequest } from "./control";
+import { SessionStore, type Session } from "./sessions";
+import { findUnit, findUser, loadFixtures, publicUser, unitsOf, type State, type UnitFixture, type UserFixture } from "./state";
+import { registerUploadRoutes } from "./uploads";
+import { registerRoutes } from "./routes/index";
+
+export * from "./envelope";
+export type { State, UserFixture, UnitFixture } from "./state";
+export { findUnit, findUser, publicUser, unitsOf } from "./state";
+export type { Session } from "./sessions";
+
+export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+export interface ServerOptions {
+  /** enables /__control/ (test-only) */
+  control?: boolean;
+  /** the built app served at "/" (default dist/) */
+  staticDir?: string;
+  fixturesDir?: string;
+  logger?: boolean;
+}
+
+export interface RouteOptions {
+  /** a valid token in `Authorization` is required (else code "555555") */
+  auth?: boolean;
+  /** the `x-orgId` header is required (it is always checked when present) */
+  unit?: boolean;
+}
+
+export interface ApiContext {
+  request: FastifyRequest;
+  reply: FastifyReply;
+  query: Record<string, any>;
+  body: any;
+  params: Record<string, string>;
+  state: State;
+  session: Session | null;
+  user: UserFixture | null;
+  /** the unit named by `x-orgId` (checked to be one of the user's) */
+  unit: UnitFixture | null;
+}
+
+export interface AuthedContext extends ApiContext {
+  session: Session;
+  user: UserFixture;
+}
+
+export type Handler<C> = (ctx: C) => unknown | Promise<unknown>;
+
+export interface RouteMethod {
+  (path: string, options: RouteOptions & { auth: true }, handler: Handler<AuthedContext>): void;
+  (path: string, options: RouteOptions, handler: Handler<ApiContext>): void;
+  (path: string, handler: Handler<ApiContext>): void;
+}
+
+export type ControlHandler = (request: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>;
+
+export interface ApiRoutes {
+  get: RouteMethod;
+  post: RouteMethod;
+  put: RouteMethod;
+  delete: RouteMethod;
+  patch: RouteMethod;
+  /** test-only path under /__control/ (plain JSON, registered only when control is on) */
+  control(method: "GET" | "POST" | "DELETE", path: string, handler: ControlHandler): void;
+  /** the Fastify instance, for paths that are not envelope API calls (streams, other services) */
+  readonly app: FastifyInstance;
+  state(): State;
+  readonly sessions: SessionStore;
+  /** runs after every reset, for areas that keep state outside the fixtures */
+  onReset(fn: () => void): void;
+  readonly controlEnabled: boolean;
+}
+
+export interface StandIn {
+  state(): State;
+  sessions: SessionStore;
+  control: ControlState;
+  resetState(): void;
+  uploadDir: string;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    standIn: StandIn;
+  }
+  interface FastifyRequest {
+    logged?: LoggedRequest;
+  }
+}
+
+const ALLOWED_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+const LOGGED_PATH = /^\/(api|upload1|upload2)\//;
+
+function header(request: FastifyRequest, name: string): string {
+  const value = request.headers[name.toLowerCase()];
+  return Array.isArray(value) ? value[0] ?? "" : value ?? "";
+}
+
+/** Resolves the session and unit of a call; throws the refusal the real service would give. */
+export function checkAccess(request: FastifyRequest, standIn: StandIn, options: RouteOptions): { session: Session | null; user: UserFixture | null; unit: UnitFixture | null } {
+  const state = standIn.state();
+  const session = standIn.sessions.get(header(request, "Authorization")) ?? null;
+  const user = session ? findUser(state, session.userId) ?? null : null;
+  if (options.auth && (!session || !user)) throw new Refusal(CODE_UNAUTHORISED, "未授权");
+  const orgId = header(request, "x-orgId");
+  let unit: UnitFixture | null = null;
+  if (user && orgId) {
+    if (!user.unitIds.map(String).includes(orgId)) throw new Refusal(CODE_NO_UNIT_ACCESS, "无权访问该单位");
+    unit = findUnit(state, orgId) ?? null;
+    if (!unit) throw new Refusal(CODE_NO_UNIT_ACCESS, "无权访问该单位");
+  } else if (options.unit) {
+    throw new Refusal(CODE_NO_UNIT_ACCESS, "无权访问该单位");
+  }
+  return { session: user ? session : null, user, unit };
+}
+
+function toBody(result: unknown): unknown {
+  if (result instanceof Envelope) return result.body;
+  return ok(result === undefined ? null : result).body;
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const fixturesDir = options.fixturesDir ?? join(PROJECT_ROOT, "server", "fixtures");
+  const staticDir = options.staticDir ?? join(PROJECT_ROOT, "dist");
+  const controlEnabled = !!options.control;
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  let state = loadFixtures(fixturesDir);
+  const sessions = new SessionStore();
+  const control = new ControlState();
+  const resetHooks: (() => void)[] = [];
+  const uploadDir = mkdtempSync(join(tmpdir(), "elevator-stand-in-"));
+
+  const standIn: StandIn = {
+    state: () => state,
+    sessions,
+    control,
+    uploadDir,
+    resetState() {
+      state = loadFixtures(fixturesDir);
+      sessions.clear();
+      control.clear();
+      for (const fn of resetHooks) fn();
+    },
+  };
+  app.decorate("standIn", standIn);
+  app.addHook("onClose", async () => rmSync(uploadDir, { recursive: true, force: true }));
+
+  // Form bodies ("application/x-www-form-urlencoded;charset=utf-8") arrive as plain objects.
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+  // A JSON content type with no body (DELETE, some PUTs) is not an error.
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
+    const text = (body as string).trim();
+    if (!text) return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error("请求体不是有效的 JSON"), { statusCode: 400 }), undefined);
+    }
+  });
+
+  app.addHook("onRequest", async (request, reply) => {
+    const origin = header(request, "origin");
+    if (origin && ALLOWED_ORIGIN.test(origin)) {
+      reply.header("Access-Control-Allow-Origin", origin);
+      reply.header("Vary", "Origin");
+      reply.header("Access-Control-Allow-Headers", "Authorization, x-orgId, content-type, Idempotency-Key");
+      reply.header("Access-Control-Allow-Methods", "GET, POST, PUT, DELETE, PATCH, OPTIONS");
+      reply.header("Access-Control-Max-Age", "600");
+    }
+    reply.header("Access-Control-Expose-Headers", "Date");
+    if (request.method === "OPTIONS") return reply.code(204).send();
+    const path = request.url.split("?")[0];
+    if (LOGGED_PATH.test(path)) {
+      request.logged = control.record({ method: request.method, path, query: { ...(request.query as object) }, headers: { ...request.headers }, body: null });
+    }
+  });
+
+  app.addHook("preHandler", async (request, reply) => {
+    if (request.logged && request.body !== undefined) request.logged.body = request.body;
+    const path = request.url.split("?")[0];
+    if (path.startsWith("/__control/")) return;
+    const rule = control.take(request.method, path);
+    if (!rule) return;
+    if (rule.action === "slow") {
+      await new Promise((r) => setTimeout(r, rule.delayMs));
+    } else if (rule.action === "drop") {
+      reply.hijack();
+      request.raw.socket?.destroy();
+      reply.raw.destroy();
+    } else {
+      const { status, body } = failBody(rule);
+      return reply.code(status).send(body);
+    }
+  });
+
+  // Node's server sets Date too, but inject() and proxies may not: always send one.
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("Date", new Date().toUTCString());
+    return payload;
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    reply.code(status).send({ code: status < 500 ? CODE_BAD_REQUEST : CODE_SERVER_ERROR, msg: status < 500 ? error.message : "服务器内部错误", data: null });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (LOGGED_PATH.test(request.url)) return reply.code(404).send({ code: CODE_NOT_FOUND, msg: "接口不存在", data: null });
+    return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+  });
+
+  await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1, fields: 20, fieldSize: 1024 * 1024 } });
+
+  const method = (verb: HTTPMethods): RouteMethod =>
+    ((path: string, optionsOrHandler: RouteOptions | Handler<ApiContext>, maybeHandler?: Handler<ApiContext>) => {
+      const routeOptions = typeof optionsOrHandler === "function" ? {} : optionsOrHandler;
+      const handler = (typeof optionsOrHandler === "function" ? optionsOrHandler : maybeHandler) as Handler<ApiContext>;
+      app.route({
+        method: verb,
+        url: "/api/" + path.replace(/^\/+/, ""),
+        handler: async (request, reply) => {
+          try {
+            const access = checkAccess(request, standIn, routeOptions);
+            const result = await handler({
+              request,
+              reply,
+              query: (request.query ?? {}) as Record<string, any>,
+              body: request.body,
+              params: (request.params ?? {}) as Record<string, string>,
+              state,
+              ...access,
+            });
+            if (reply.sent) return reply;
+            return toBody(result);
+          } catch (error) {
+            if (error instanceof Refusal) return error.toEnvelope().body;
+            throw error;
+          }
+        },
+      });
+    }) as RouteMethod;
+
+  const api: ApiRoutes = {
+    get: method("GET"),
+    post: method("POST"),
+    put: method("PUT"),
+    delete: method("DELETE"),
+    patch: method("PATCH"),
+    control(verb, path, handler) {
+      if (!controlEnabled) return;
+      app.route({ method: verb, url: "/__control/" + path.replace(/^\/+/, ""), handler });
+    },
+    app,
+    state: () => state,
+    sessions,
+    onReset: (fn) => void resetHooks.push(fn),
+    controlEnabled,
+  };
+
+  registerControlRoutes(api, standIn);
+  registerUploadRoutes(app, standIn);
+  await registerRoutes(api);
+
+  if (existsSync(staticDir)) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: "/", index: ["index.html"] });
+  } else {
+    app.get("/", (_request, reply) => reply.type("text/plain; charset=utf-8").send("The app is not built yet: run `npm run build`."));
+  }
+  const ownStatic = join(PROJECT_ROOT, "src", "static");
+  if (existsSync(ownStatic)) await app.register(fastifyStatic, { root: ownStatic, prefix: "/static/", decorateReply: false });
+  // Uploaded bytes are the client's: never let them run as a page of this origin.
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: "/files/",
+    decorateReply: false,
+    setHeaders: (reply) => {
+      reply.header("X-Content-Type-Options", "nosniff");
+      reply.header("Content-Security-Policy", "sandbox; default-src 'none'; img-src 'self'; media-src 'self'");
+    },
+  });
+  const resourceDir = join(PROJECT_ROOT, "server", "resource");
+  if (existsSync(resourceDir)) await app.register(fastifyStatic, { root: resourceDir, prefix: "/resource/", decorateReply: false });
+
+  return app;
+}
+
+function registerControlRoutes(api: ApiRoutes, standIn: StandIn): void {
+  api.control("POST", "reset", async () => {
+    standIn.resetState();
+    return { ok: true };
+  });
+  api.control("POST", "rules", async (request, reply) => {
+    const body = request.body as { rules?: unknown[] } | undefined;
+    const inputs = Array.isArray(body?.rules) ? body.rules : [body];
+    try {
+      return { ok: true, rules: inputs.map((r) => standIn.control.addRule(r)) };
+    } catch (error) {
+      return reply.code(400).send({ ok: false, error: (error as Error).message });
+    }
+  });
+  api.control("DELETE", "rules", async () => {
+    standIn.control.rules = [];
+    return { ok: true };
+  });
+  api.control("GET", "requests", async (request) => {
+    const prefix = (request.query as { path?: string }).path;
+    const log = standIn.control.log;
+    return { requests: prefix ? log.filter((r) => r.path.startsWith(prefix.startsWith("/") ? prefix : "/api/" + prefix)) : log };
+  });
+  api.control("POST", "session", async (request, reply) => {
+    const { userId, unitId } = (request.body ?? {}) as { userId?: unknown; unitId?: unknown };
+    const state = standIn.state();
+    const user = findUser(state, userId);
+    if (!user) return reply.code(400).send({ ok: false, error: "no such user" });
+    const units = unitsOf(state, user);
+    const unit = unitId == null ? units[0] ?? null : units.find((u) => String(u.id) === String(unitId));
+    if (unit === undefined) return reply.code(400).send({ ok: false, error: "the user does not belong to that unit" });
+    const session = standIn.sessions.create(user.id, unit?.id ?? null);
+    return { ok: true, token: session.token, user: publicUser(user), unit, units };
+  });
+}
+

@@ -1,0 +1,106 @@
+// Test-only behaviour switches: rules that make the next calls to a path fail, be slow or lose
+// their reply, and the log of requests the app sent. The app never calls these.
+import { CODE_SERVER_ERROR } from "./envelope";
+
+export type RuleAction = "fail" | "slow" | "drop";
+
+export interface RuleInput {
+  /** path prefix; without a leading "/" it is taken under "/api/" ("authority/ping") */
+  path: string;
+  action: RuleAction;
+  /** how many matching calls the rule applies to (default 1) */
+  times?: number;
+  /** fail: the HTTP status when no envelope code is given (default 500) */
+  status?: number;
+  /** fail: answer HTTP 200 with this envelope code instead */
+  code?: string;
+  msg?: string;
+  data?: unknown;
+  /** slow: delay before the normal answer */
+  delayMs?: number;
+  /** only calls with this method (any when absent) */
+  method?: string;
+}
+
+export interface Rule extends Required<Pick<RuleInput, "path" | "action">> {
+  remaining: number;
+  status: number;
+  code?: string;
+  msg?: string;
+  data?: unknown;
+  delayMs: number;
+  method?: string;
+}
+
+export interface LoggedRequest {
+  seq: number;
+  time: number;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, unknown>;
+  body: unknown;
+}
+
+export function normaliseRulePath(path: string): string {
+  if (path.startsWith("/")) return path;
+  return "/api/" + path;
+}
+
+export function parseRule(input: unknown): Rule {
+  const r = (input ?? {}) as RuleInput;
+  if (typeof r.path !== "string" || !r.path) throw new Error("rule needs a path");
+  if (!["fail", "slow", "drop"].includes(r.action)) throw new Error("rule action must be fail, slow or drop");
+  const times = r.times === undefined ? 1 : Number(r.times);
+  if (!Number.isInteger(times) || times < 1) throw new Error("rule times must be a positive whole number");
+  return {
+    path: normaliseRulePath(r.path),
+    action: r.action,
+    remaining: times,
+    status: Number(r.status) || 500,
+    code: r.code,
+    msg: r.msg,
+    data: r.data,
+    delayMs: Math.max(0, Number(r.delayMs) || 0),
+    method: r.method?.toUpperCase(),
+  };
+}
+
+export class ControlState {
+  rules: Rule[] = [];
+  log: LoggedRequest[] = [];
+  private seq = 0;
+
+  addRule(input: unknown): Rule {
+    const rule = parseRule(input);
+    this.rules.push(rule);
+    return rule;
+  }
+
+  /** The first live rule for this call, used up by one; undefined when none applies. */
+  take(method: string, path: string): Rule | undefined {
+    const rule = this.rules.find((r) => r.remaining > 0 && path.startsWith(r.path) && (!r.method || r.method === method));
+    if (!rule) return undefined;
+    rule.remaining -= 1;
+    this.rules = this.rules.filter((r) => r.remaining > 0);
+    return rule;
+  }
+
+  record(entry: Omit<LoggedRequest, "seq" | "time">): LoggedRequest {
+    const logged = { seq: ++this.seq, time: Date.now(), ...entry };
+    this.log.push(logged);
+    // a long demo session must not grow without bound
+    if (this.log.length > 5000) this.log.splice(0, this.log.length - 5000);
+    return logged;
+  }
+
+  clear(): void {
+    this.rules = [];
+    this.log = [];
+  }
+}
+
+export function failBody(rule: Rule): { status: number; body: unknown } {
+  if (rule.code) return { status: 200, body: { code: rule.code, msg: rule.msg ?? "失败", data: rule.data ?? null } };
+  return { status: rule.status, body: { code: CODE_SERVER_ERROR, msg: rule.msg ?? "服务器内部错误", data: null } };
+}

@@ -1,0 +1,120 @@
+// Sign-in, the user record, the login units, the unit options, the real-name photos and
+// self-registration. The demo accounts of server/fixtures/accounts.json join the shared users.
+import { copyFileSync, mkdirSync } from "node:fs";
+import { dirname, join, resolve, sep } from "node:path";
+import { CODE_BAD_REQUEST, PROJECT_ROOT, Refusal, findUser, publicUser, unitsOf, type ApiRoutes, type State, type UnitFixture, type UserFixture } from "../app";
+
+export const CODE_LOGIN_REFUSED = "100101";
+export const CODE_NOT_OWN_RECORD = "100102";
+export const CODE_REGISTRATION_REFUSED = "100103";
+
+interface AccountFixtures {
+  users?: UserFixture[];
+  units?: UnitFixture[];
+  unitOptions?: Record<string, Record<string, unknown>>;
+  smsDemoCode?: string;
+  realNamePhotos?: Record<string, string>;
+}
+
+const FIXTURES_DIR = join(PROJECT_ROOT, "server", "fixtures");
+const MOBILE = /^1[345789]\d{9}$/;
+const ACCOUNT = /^[A-Za-z][A-Za-z0-9_-]*$/;
+
+function fixtures(state: State): AccountFixtures {
+  return (state.accounts ?? {}) as AccountFixtures;
+}
+
+/** Adds this area's demo users and units to the shared collections (again after every reset). */
+function mergeAccounts(state: State): void {
+  const extra = fixtures(state);
+  for (const user of extra.users ?? []) if (!findUser(state, user.id)) state.users.push(structuredClone(user));
+  for (const unit of extra.units ?? []) if (!state.units.some((u) => String(u.id) === String(unit.id))) state.units.push(structuredClone(unit));
+}
+
+/** Puts the seeded real-name photos where the file server serves stored files. */
+function seedPhotos(state: State, uploadDir: string): void {
+  const root = resolve(uploadDir);
+  for (const [stored, source] of Object.entries(fixtures(state).realNamePhotos ?? {})) {
+    const target = resolve(root, stored);
+    if (!target.startsWith(root + sep)) continue;
+    try {
+      mkdirSync(dirname(target), { recursive: true });
+      copyFileSync(join(FIXTURES_DIR, source), target);
+    } catch (error) {
+      console.warn("[stand-in account] photo seed failed", stored, (error as Error).message);
+    }
+  }
+}
+
+function strongPassword(password: string): boolean {
+  return Array.from(password).length >= 8 && /[A-Za-z]/.test(password) && /[0-9]/.test(password) && /[^A-Za-z0-9]/.test(password);
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : value == null ? "" : String(value);
+}
+
+export default function registerAccountRoutes(api: ApiRoutes): void {
+  // codes sent per mobile number; cleared with the state
+  const smsCodes = new Map<string, string>();
+  const uploadDir = api.app.standIn.uploadDir;
+  const prepare = () => {
+    smsCodes.clear();
+    mergeAccounts(api.state());
+    seedPhotos(api.state(), uploadDir);
+  };
+  prepare();
+  api.onReset(prepare);
+
+  api.post("authority/login/deviceLogin", (ctx) => {
+    const account = text(ctx.body?.account);
+    const password = text(ctx.body?.password);
+    if (!account || !password) throw new Refusal(CODE_LOGIN_REFUSED, "账号或密码不能为空");
+    const user = ctx.state.users.find((u) => u.account === account || u.phone === account);
+    if (!user || user.password !== password) throw new Refusal(CODE_LOGIN_REFUSED, "账号或密码错误");
+    const session = api.sessions.create(user.id);
+    return { token: session.token, id: user.id };
+  });
+
+  api.get("authority/user/:id", { auth: true }, (ctx) => {
+    // a worker reads only their own record here
+    if (String(ctx.params.id) !== String(ctx.user.id)) throw new Refusal(CODE_NOT_OWN_RECORD, "无权查看该用户");
+    return publicUser(ctx.user);
+  });
+
+  api.get("masterdata/unit/user/role/detailForLogin", { auth: true }, (ctx) => unitsOf(ctx.state, ctx.user));
+
+  api.get("maintenance/maintain/template/options/queryUnitOptions", { auth: true, unit: true }, (ctx) => {
+    const options = fixtures(ctx.state).unitOptions ?? {};
+    return structuredClone(options[String(ctx.unit!.id)] ?? options.default ?? null);
+  });
+
+  api.post("authority/register/phone/code", (ctx) => {
+    const mobile = text(ctx.query.phoneNumber);
+    if (!MOBILE.test(mobile)) throw new Refusal(CODE_BAD_REQUEST, "手机号码格式不正确");
+    smsCodes.set(mobile, fixtures(ctx.state).smsDemoCode ?? "123456");
+    return true;
+  });
+
+  api.post("authority/user", (ctx) => {
+    const body = (ctx.body ?? {}) as Record<string, unknown>;
+    const name = text(body.name).trim();
+    const account = text(body.account);
+    const pwd = text(body.pwd);
+    const mobile = text(body.mobile);
+    const code = text(body.validateCode);
+    if (!name || !account || !pwd || !mobile || !code) throw new Refusal(CODE_BAD_REQUEST, "注册信息不完整");
+    if (!ACCOUNT.test(account)) throw new Refusal(CODE_BAD_REQUEST, "用户名必须英文开头，只能使用字母、数字、-、_");
+    if (!MOBILE.test(mobile)) throw new Refusal(CODE_BAD_REQUEST, "手机号码格式不正确");
+    if (!strongPassword(pwd)) throw new Refusal(CODE_BAD_REQUEST, "密码必须是8位以上包含字母数字与特殊符号");
+    if (!smsCodes.has(mobile) || smsCodes.get(mobile) !== code) throw new Refusal(CODE_REGISTRATION_REFUSED, "验证码错误");
+    const users = ctx.state.users;
+    if (users.some((u) => u.account === account)) throw new Refusal(CODE_REGISTRATION_REFUSED, "登录账号已存在");
+    if (users.some((u) => u.phone === mobile)) throw new Refusal(CODE_REGISTRATION_REFUSED, "手机号码已注册");
+    smsCodes.delete(mobile);
+    const id = String(Math.max(9000, ...users.map((u) => Number(u.id) || 0)) + 1);
+    users.push({ id, account, password: pwd, name, realname: name, phone: mobile, status: 2, authPic: "", authTime: "", unitIds: [] });
+    return true;
+  });
+}
+

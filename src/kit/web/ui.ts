@@ -1,0 +1,210 @@
+// Toast, modal, loading indicator, action sheet and image preview over Vant.
+// The loading indicator is an overlay of its own, so hiding it never closes a toast.
+import { createApp, h, reactive, ref, type App } from "vue";
+import { ActionSheet, Field, Loading, closeToast, showDialog, showImagePreview, showToast, type DialogOptions, type ToastType } from "vant";
+import "./vant-styles";
+import "./ui.css";
+import { kit } from "../index";
+import type { ModalOptions, ModalResult, ToastOptions, UiService } from "../types";
+
+export const SHEET_CANCEL_MSG = "showActionSheet:fail cancel";
+const DEFAULT_TOAST_MS = 1500;
+// icon toasts are narrow squares; longer texts get a wider box so they fit
+const ICON_TOAST_MAX_CHARS = 7;
+
+const TOAST_TYPES: Record<NonNullable<ToastOptions["icon"]>, ToastType> = {
+  none: "text",
+  success: "success",
+  error: "fail",
+  loading: "loading",
+};
+
+export interface WebUi extends UiService {
+  /** the loading indicator's state (read by tests and the shell) */
+  readonly loading: { visible: boolean; title: string; mask: boolean };
+  /**
+   * For the system back: closes an open sheet or preview, or holds back while a modal is open.
+   * True when the back was used up here.
+   */
+  dismissForBack(): boolean;
+}
+
+function mountToBody(render: () => ReturnType<typeof h>): { app: App; unmount(): void } {
+  const root = document.createElement("div");
+  document.body.appendChild(root);
+  const app = createApp({ render });
+  app.mount(root);
+  return {
+    app,
+    unmount() {
+      app.unmount();
+      root.remove();
+    },
+  };
+}
+
+// local paths of the app's files need an address the browser can load
+async function viewableUrl(url: string): Promise<string> {
+  if (/^(https?:|data:|blob:|\/|\.\/)/i.test(url)) return url;
+  try {
+    return (await kit.files.displayUrl(url)) || url;
+  } catch (error) {
+    console.warn("[ui] previewImage displayUrl failed", error);
+    return url;
+  }
+}
+
+export function createWebUi(): WebUi {
+  const loading = reactive({ visible: false, title: "", mask: false });
+  let loadingView: ReturnType<typeof mountToBody> | null = null;
+  let modalChain: Promise<unknown> = Promise.resolve();
+  let modalsOpen = 0;
+  let closeSheet: (() => void) | null = null;
+  let preview: { close(): void } | null = null;
+
+  function ensureLoadingView(): void {
+    if (loadingView || typeof document === "undefined") return;
+    loadingView = mountToBody(() =>
+      loading.visible
+        ? h("div", { class: ["kit-loading", loading.mask ? "kit-loading--mask" : ""], role: "alert", "aria-busy": "true" }, [
+            h("div", { class: "kit-loading__box" }, [
+              h(Loading, { type: "spinner", color: "#ffffff", size: "32px" }),
+              loading.title ? h("div", { class: "kit-loading__title" }, loading.title) : null,
+            ]),
+          ])
+        : h("div", { style: "display:none" }),
+    );
+  }
+
+  async function openModal(options: ModalOptions): Promise<ModalResult> {
+    const typed = ref(options.editable ? (options.content ?? "") : "");
+    const message: DialogOptions["message"] = options.editable
+      ? ((() =>
+          h(Field, {
+            modelValue: typed.value,
+            "onUpdate:modelValue": (value: string) => (typed.value = value),
+            placeholder: options.placeholderText ?? "",
+            border: true,
+            class: "kit-modal__input",
+          })) as unknown as DialogOptions["message"])
+      : (options.content ?? "");
+    const withContent = (result: ModalResult): ModalResult => (options.editable ? { ...result, content: typed.value } : result);
+    modalsOpen++;
+    try {
+      await showDialog({
+        title: options.title ?? "",
+        message,
+        showCancelButton: options.showCancel !== false,
+        confirmButtonText: options.confirmText || "确定",
+        cancelButtonText: options.cancelText || "取消",
+        confirmButtonColor: options.confirmColor,
+        cancelButtonColor: options.cancelColor,
+        closeOnPopstate: false,
+        allowHtml: false,
+      });
+      return withContent({ confirm: true, cancel: false });
+    } catch {
+      return withContent({ confirm: false, cancel: true });
+    } finally {
+      modalsOpen--;
+    }
+  }
+
+  return {
+    loading,
+
+    toast(options) {
+      const type = TOAST_TYPES[options.icon ?? "success"] ?? "success";
+      const title = String(options.title ?? "");
+      showToast({
+        type,
+        message: title,
+        duration: options.duration ?? DEFAULT_TOAST_MS,
+        forbidClick: !!options.mask,
+        wordBreak: "break-word",
+        className: type !== "text" && title.length > ICON_TOAST_MAX_CHARS ? "kit-toast--wide" : undefined,
+      });
+    },
+
+    hideToast() {
+      closeToast();
+    },
+
+    showLoading(options = {}) {
+      loading.title = options.title ?? "";
+      loading.mask = !!options.mask;
+      loading.visible = true;
+      ensureLoadingView();
+    },
+
+    hideLoading() {
+      loading.visible = false;
+    },
+
+    modal(options) {
+      const run = modalChain.then(() => openModal(options));
+      modalChain = run.catch(() => undefined);
+      return run;
+    },
+
+    actionSheet(options) {
+      return new Promise((resolve, reject) => {
+        if (typeof document === "undefined") return reject({ errMsg: SHEET_CANCEL_MSG });
+        const show = ref(true);
+        let settled = false;
+        const settle = (tapIndex: number | null) => {
+          if (settled) return;
+          settled = true;
+          show.value = false;
+          closeSheet = null;
+          if (tapIndex === null) reject({ errMsg: SHEET_CANCEL_MSG });
+          else resolve({ tapIndex });
+        };
+        const view = mountToBody(() =>
+          h(ActionSheet, {
+            show: show.value,
+            title: options.title,
+            actions: options.itemList.map((name) => ({ name })),
+            cancelText: "取消",
+            closeOnPopstate: false,
+            closeable: false,
+            "onUpdate:show": (value: boolean) => !value && settle(null),
+            onSelect: (_action: unknown, index: number) => settle(index),
+            onCancel: () => settle(null),
+            onClosed: () => view.unmount(),
+          }),
+        );
+        closeSheet = () => settle(null);
+      });
+    },
+
+    previewImage(options) {
+      const urls = options.urls ?? [];
+      if (urls.length === 0) return;
+      const start = Math.min(Math.max(0, options.current ?? 0), urls.length - 1);
+      Promise.all(urls.map(viewableUrl))
+        .then((images) => {
+          preview = showImagePreview({ images, startPosition: start, closeOnPopstate: false, onClose: () => (preview = null) }) ?? null;
+        })
+        .catch((error) => console.warn("[ui] previewImage failed", error));
+    },
+
+    hideKeyboard() {
+      const active = typeof document === "undefined" ? null : document.activeElement;
+      if (active instanceof HTMLElement) active.blur();
+    },
+
+    dismissForBack() {
+      if (closeSheet) {
+        closeSheet();
+        return true;
+      }
+      if (preview) {
+        preview.close();
+        preview = null;
+        return true;
+      }
+      return modalsOpen > 0;
+    },
+  };
+}

@@ -1,0 +1,21 @@
+// Styles of the Vant parts the shell and the ui use. The CSS files are imported directly
+// (not through Vant's style modules) so the test runner can load them too.
+import "vant/es/style/base.css";
+import "vant/es/badge/index.css";
+import "vant/es/icon/index.css";
+import "vant/es/loading/index.css";
+import "vant/es/overlay/index.css";
+import "vant/es/popup/index.css";
+import "vant/es/cell/index.css";
+import "vant/es/button/index.css";
+import "vant/es/action-bar/index.css";
+import "vant/es/action-bar-button/index.css";
+import "vant/es/image/index.css";
+import "vant/es/swipe/index.css";
+import "vant/es/swipe-item/index.css";
+import "vant/es/pull-refresh/index.css";
+import "vant/es/action-sheet/index.css";
+import "vant/es/dialog/index.css";
+import "vant/es/field/index.css";
+import "vant/es/image-preview/index.css";
+import "vant/es/toast/index.css";

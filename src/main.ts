@@ -1,0 +1,45 @@
+// Creates the app: the browser kit with its page framework and ui, the message tables, the
+// app-wide properties, then the root component.
+import { createApp } from "vue";
+import App from "./App.vue";
+import { installKit, kit, type Kit } from "@/kit";
+import { createWebKit } from "@/kit/web";
+import { createWebPages, WEB_PAGES } from "@/kit/web/pages";
+import { createWebUi } from "@/kit/web/ui";
+import { routeWindows } from "@/routes";
+import { appConfig, tabBar } from "@/manifest";
+import { localeMessages } from "@/common/locale";
+import { appGlobals } from "@/common/appGlobals";
+import { getAppStorage } from "@/common/storage";
+import { createWebWebview } from "@/kit/web/webview";
+import { installCrashReporter } from "@/common/crashReporter";
+import request from "@/common/request";
+import { RealTime } from "@/common/realTime";
+
+declare global {
+  interface Window {
+    __e2e?: { kit: Kit; getAppStorage: typeof getAppStorage; request: typeof request; RealTime: typeof RealTime };
+  }
+}
+
+const ui = createWebUi();
+const pages = createWebPages({
+  routes: routeWindows,
+  tabBar,
+  navigationBar: { backgroundColor: appConfig.navigationBar.backgroundColor, textColor: appConfig.navigationBar.titleColor },
+  pageBackground: appConfig.pageBackgroundColor,
+  beforeSystemBack: () => ui.dismissForBack(),
+});
+
+installKit(createWebKit({ pages: pages.service, ui, webview: createWebWebview() }));
+kit.i18n.setMessages(localeMessages, appConfig.fallbackLocale);
+
+if (import.meta.env.VITE_E2E_HOOKS === "1") {
+  window.__e2e = { kit, getAppStorage, request, RealTime };
+}
+
+const app = createApp(App);
+installCrashReporter(app);
+app.use(appGlobals);
+app.provide(WEB_PAGES, pages);
+app.mount("#app");
