@@ -3,7 +3,10 @@
 import { createApp } from "vue";
 import App from "./App.vue";
 import { installKit, kit, type Kit } from "@/kit";
-import { createWebKit } from "@/kit/web";
+import { createWebKit, WebFiles } from "@/kit/web";
+import { createWebMedia } from "@/kit/web/media";
+import { createWebPush } from "@/kit/web/push";
+import { permissionPlugin } from "@/common/permission";
 import { createWebPages, WEB_PAGES } from "@/kit/web/pages";
 import { createWebUi } from "@/kit/web/ui";
 import { routeWindows } from "@/routes";
@@ -31,7 +34,10 @@ const pages = createWebPages({
   beforeSystemBack: () => ui.dismissForBack(),
 });
 
-installKit(createWebKit({ pages: pages.service, ui, webview: createWebWebview() }));
+const files = new WebFiles();
+installKit(
+  createWebKit({ pages: pages.service, ui, files, media: createWebMedia(files), push: createWebPush(), webview: createWebWebview() }),
+);
 kit.i18n.setMessages(localeMessages, appConfig.fallbackLocale);
 
 if (import.meta.env.VITE_E2E_HOOKS === "1") {
@@ -41,5 +47,6 @@ if (import.meta.env.VITE_E2E_HOOKS === "1") {
 const app = createApp(App);
 installCrashReporter(app);
 app.use(appGlobals);
+app.use(permissionPlugin);
 app.provide(WEB_PAGES, pages);
 app.mount("#app");

@@ -1,0 +1,61 @@
+// Push messages in the browser build: the page listens on a server-sent event stream keyed by
+// its client id (the stand-in for the phone makers' push channels). Tests send a message
+// through the control path; the app binds its client id to the worker like on a phone.
+import type { FastifyReply } from "fastify";
+import { CODE_BAD_REQUEST, Refusal, type ApiRoutes } from "../app";
+
+// Client ids are random texts chosen by the page; keep them short and plain.
+const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
+
+export function registerPushRoutes(api: ApiRoutes): void {
+  const streams = new Map<string, Set<FastifyReply>>();
+  const boundClientIds = new Map<string, string>();
+  api.onReset(() => boundClientIds.clear());
+
+  api.app.get("/push/stream", (request, reply) => {
+    const cid = String((request.query as { cid?: unknown }).cid ?? "");
+    if (!CLIENT_ID.test(cid)) return reply.code(400).type("text/plain; charset=utf-8").send("bad client id");
+    reply.hijack();
+    reply.raw.writeHead(200, {
+      "Content-Type": "text/event-stream; charset=utf-8",
+      "Cache-Control": "no-cache, no-transform",
+      Connection: "keep-alive",
+      "X-Accel-Buffering": "no",
+    });
+    reply.raw.write(": connected\n\n");
+    let set = streams.get(cid);
+    if (!set) streams.set(cid, (set = new Set()));
+    set.add(reply);
+    const keepAlive = setInterval(() => reply.raw.write(": ping\n\n"), 25_000);
+    request.raw.on("close", () => {
+      clearInterval(keepAlive);
+      set.delete(reply);
+      if (set.size === 0) streams.delete(cid);
+    });
+  });
+
+  api.app.addHook("onClose", async () => {
+    for (const set of streams.values()) for (const reply of set) reply.raw.end();
+    streams.clear();
+  });
+
+  api.put("masterdata/staff/maintenance/clientIdByUserId", { auth: true }, (ctx) => {
+    const cid = String(ctx.query.clientid ?? ctx.body?.clientid ?? "");
+    if (!CLIENT_ID.test(cid)) throw new Refusal(CODE_BAD_REQUEST, "参数错误");
+    boundClientIds.set(ctx.user.id, cid);
+    return null;
+  });
+
+  // Test only: { cid | userId, message, type? } → the message goes to every open stream of that id.
+  api.control("POST", "push", async (request, reply) => {
+    const body = (request.body ?? {}) as { cid?: unknown; userId?: unknown; message?: unknown; type?: unknown };
+    const cid = body.cid != null ? String(body.cid) : boundClientIds.get(String(body.userId ?? "")) ?? "";
+    if (!CLIENT_ID.test(cid)) return reply.code(400).send({ ok: false, error: "no such client id" });
+    const event = { type: body.type === "click" ? "click" : "receive", message: body.message ?? {} };
+    const targets = streams.get(cid) ?? new Set();
+    for (const target of targets) target.raw.write(`data: ${JSON.stringify(event)}\n\n`);
+    return { ok: true, delivered: targets.size };
+  });
+
+  api.control("GET", "push/bindings", async () => ({ bindings: Object.fromEntries(boundClientIds) }));
+}

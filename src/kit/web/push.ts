@@ -1,0 +1,106 @@
+// Browser push: a client id kept per installation and a server-sent event stream keyed by it,
+// the browser's stand-in for the phone makers' push channels.
+import type { PushMessage, PushService, Unsubscribe } from "../types";
+
+export interface WebPushOptions {
+  /** the stream address; "?cid=<id>" is added (default: "/push/stream" of this origin) */
+  streamUrl?: string;
+}
+
+const CLIENT_ID_KEY = "__push_client_id__";
+
+function newClientId(): string {
+  try {
+    return crypto.randomUUID().replace(/-/g, "");
+  } catch {
+    return Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16)).join("");
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === "object" && !Array.isArray(value);
+}
+
+/** { payload }: the message's data, else its payload, else the message, else {}. */
+export function toPushMessage(raw: unknown, type: PushMessage["type"] = "receive"): PushMessage {
+  let payload: unknown = raw;
+  if (isRecord(raw)) payload = raw.data ?? raw.payload ?? raw;
+  if (typeof payload === "string") {
+    try {
+      payload = JSON.parse(payload);
+    } catch {
+      payload = {};
+    }
+  }
+  return { payload: isRecord(payload) ? payload : {}, type };
+}
+
+export function createWebPush(options: WebPushOptions = {}): PushService {
+  const handlers = new Set<(message: PushMessage) => void>();
+  let source: EventSource | null = null;
+  let clientId = "";
+
+  function ownClientId(): string {
+    if (clientId) return clientId;
+    try {
+      clientId = localStorage.getItem(CLIENT_ID_KEY) ?? "";
+      if (!clientId) {
+        clientId = newClientId();
+        localStorage.setItem(CLIENT_ID_KEY, clientId);
+      }
+    } catch {
+      // no storage: an id for this load only
+      clientId = clientId || newClientId();
+    }
+    return clientId;
+  }
+
+  function deliver(event: MessageEvent): void {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(String(event.data));
+    } catch {
+      console.warn("[push] message is not JSON");
+      return;
+    }
+    const envelope = isRecord(parsed) ? parsed : {};
+    const message = toPushMessage(envelope.message, envelope.type === "click" ? "click" : "receive");
+    for (const handler of [...handlers]) {
+      try {
+        handler(message);
+      } catch (error) {
+        console.warn("[push] handler", error);
+      }
+    }
+  }
+
+  function open(): void {
+    if (source || typeof EventSource === "undefined") return;
+    try {
+      const url = new URL(options.streamUrl ?? "/push/stream", location.href);
+      url.searchParams.set("cid", ownClientId());
+      source = new EventSource(url.href);
+      source.onmessage = deliver;
+    } catch (error) {
+      console.warn("[push] stream", error);
+      source = null;
+    }
+  }
+
+  return {
+    async getClientId(): Promise<string> {
+      return ownClientId();
+    },
+    onMessage(handler: (message: PushMessage) => void): Unsubscribe {
+      handlers.add(handler);
+      open();
+      return () => {
+        handlers.delete(handler);
+        if (handlers.size === 0 && source) {
+          source.close();
+          source = null;
+        }
+      };
+    },
+  };
+}
