@@ -6,10 +6,12 @@ import { fileURLToPath, URL } from "node:url";
 
 const src = fileURLToPath(new URL("./src", import.meta.url));
 
-// `wb-foo` in a template resolves to components/wb-layout/wb-foo.vue without an import.
+// `wb-foo` in a template resolves to components/wb-layout/wb-foo.vue without an import; the
+// empty-list placeholder `no-message` is found by its tag too.
 function wbLayoutResolver(name: string) {
   const kebab = name.replace(/([a-z0-9])([A-Z])/g, "$1-$2").toLowerCase();
   if (kebab.startsWith("wb-")) return { name: "default", from: `@/components/wb-layout/${kebab}.vue` };
+  if (kebab === "no-message") return { name: "default", from: "@/components/no-message/no-message.vue" };
   return undefined;
 }
 

@@ -114,6 +114,8 @@ async function draftSave() {
 try {
   bundleSize();
   await draftSave();
+  const { benchMapView } = await import("../tests/components/browser/run.mjs");
+  await benchMapView();
 } catch (error) {
   console.error(`bench could not run: ${error instanceof Error ? error.message : error}`);
   process.exit(1);

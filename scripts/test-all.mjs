@@ -50,6 +50,18 @@ try {
   const e2eReport = join(work, "e2e.json");
   const e2e = run("end-to-end tests", process.execPath, [join(root, "tests", "e2e", "run.mjs"), "--reporter=default", "--reporter=json", `--outputFile.json=${e2eReport}`]);
   countSuite("end-to-end tests", e2e, e2eReport);
+
+  // The map components' browser checks have their own runner, which ends with "N passed, N failed".
+  console.log("\n=== map browser checks ===");
+  const maps = spawnSync(process.execPath, [join(root, "tests", "components", "browser", "run.mjs")], { cwd: root, encoding: "utf8", env: process.env });
+  process.stdout.write(maps.stdout ?? "");
+  process.stderr.write(maps.stderr ?? "");
+  const tally = /^(\d+) passed, (\d+) failed$/m.exec(maps.stdout ?? "");
+  if (tally) {
+    passed += Number(tally[1]);
+    failed += Number(tally[2]);
+  }
+  if (!tally || (maps.status !== 0 && Number(tally[2]) === 0)) failed += 1;
 } finally {
   if (existsSync(work)) rmSync(work, { recursive: true, force: true });
 }

@@ -1,0 +1,48 @@
+// Small guarded kit calls shared by the check-in maps.
+import { kit } from "@/kit";
+import { getEnvConfig } from "@/env";
+
+/** The range rules run only on the phone platform; an unreadable platform counts as the phone. */
+export function onPhonePlatform(tag: string): boolean {
+  try {
+    return kit.device.getSystemInfoSync().runtimePlatform === "app";
+  } catch (error) {
+    console.warn(`[${tag}] getSystemInfoSync`, error);
+    return true;
+  }
+}
+
+export function screenSize(tag: string): { width: number; height: number } {
+  try {
+    const info = kit.device.getSystemInfoSync();
+    return { width: info.screenWidth || info.windowWidth || 375, height: info.screenHeight || info.windowHeight || 667 };
+  } catch (error) {
+    console.warn(`[${tag}] getSystemInfoSync`, error);
+    return { width: 375, height: 667 };
+  }
+}
+
+export function mapToken(tag: string): string {
+  try {
+    return getEnvConfig().api.mapKey ?? "";
+  } catch (error) {
+    console.warn(`[${tag}] getEnvConfig`, error);
+    return "";
+  }
+}
+
+export function toast(tag: string, title: string): void {
+  try {
+    kit.ui.toast({ title, icon: "none" });
+  } catch (error) {
+    console.warn(`[${tag}] toast`, error);
+  }
+}
+
+export function goBack(tag: string): void {
+  try {
+    kit.pages.back().catch((error: unknown) => console.warn(`[${tag}] back`, error));
+  } catch (error) {
+    console.warn(`[${tag}] back`, error);
+  }
+}
