@@ -1,6 +1,6 @@
 // Page hooks. A page host provides a PageContext to everything rendered inside a page, so a
 // component nested in a page registers on that page. Outside a page the hooks do nothing.
-import { inject, type InjectionKey } from "vue";
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from "vue";
 import { kit } from "./index";
 import type { EventChannel, PageQuery } from "./types";
 
@@ -48,7 +48,15 @@ export function emptyHandlers(): PageHandlers {
 function register<K extends keyof PageHandlers>(kind: K, handler: PageHandlers[K][number]): void {
   const ctx = inject(PAGE_CONTEXT, null);
   if (!ctx) return;
-  (ctx.handlers[kind] as PageHandlers[K][number][]).push(handler);
+  const list = ctx.handlers[kind] as PageHandlers[K][number][];
+  list.push(handler);
+  // A component that leaves while its page stays (v-if, a closed popup) must stop hearing the page.
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      const at = list.indexOf(handler);
+      if (at >= 0) list.splice(at, 1);
+    });
+  }
 }
 
 export const onLoad = (h: (query: PageQuery) => void) => register("load", h);

@@ -33,6 +33,29 @@ describe("mountPage", () => {
     expect(log).toEqual(["show", "unload"]);
     expect(page.wrapper.exists()).toBe(false);
   });
+
+  it("stops a nested component's hooks when it leaves while its page stays", async () => {
+    const log: string[] = [];
+    const Child = defineComponent({
+      setup() {
+        onShow(() => log.push("child"));
+        return () => h("i");
+      },
+    });
+    const shown = ref(true);
+    const Page = defineComponent({
+      setup() {
+        onShow(() => log.push("page"));
+        return () => h("div", shown.value ? [h(Child)] : []);
+      },
+    });
+    const page = mountPage(Page, {});
+    await page.load();
+    shown.value = false;
+    await page.wrapper.vm.$nextTick();
+    await page.show();
+    expect(log).toEqual(["page", "child", "page"]);
+  });
 });
 
 describe("FakePages", () => {
