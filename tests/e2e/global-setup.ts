@@ -1,8 +1,10 @@
-// Builds the app once with the e2e hooks (dist-e2e) and starts the stand-in service on a free
-// port with the control path; tests read the address with inject("baseUrl").
-// E2E_REUSE_BUILD=1 skips the build when dist-e2e exists (quicker local runs).
+// Builds the app once with the e2e hooks and starts the stand-in service on a free port with the
+// control path; tests read the address with inject("baseUrl"). Each run builds into a folder of
+// its own, so two runs at once never serve each other's half-written build.
+// E2E_REUSE_BUILD=1 builds into dist-e2e and skips the build when it exists (quicker local runs).
 import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { PROJECT_ROOT, buildServer } from "../../server/app";
@@ -13,22 +15,25 @@ declare module "vitest" {
   }
 }
 
-export const E2E_DIST = join(PROJECT_ROOT, "dist-e2e");
+const REUSE = process.env.E2E_REUSE_BUILD === "1";
 
-export function buildE2eApp(): void {
-  if (process.env.E2E_REUSE_BUILD === "1" && existsSync(join(E2E_DIST, "index.html"))) return;
+export function buildE2eApp(): string {
+  const outDir = REUSE ? join(PROJECT_ROOT, "dist-e2e") : mkdtempSync(join(tmpdir(), "e2e-build-"));
+  if (REUSE && existsSync(join(outDir, "index.html"))) return outDir;
   const vite = join(PROJECT_ROOT, "node_modules", ".bin", "vite");
-  const result = spawnSync(vite, ["build", "--mode", "e2e", "--outDir", "dist-e2e", "--emptyOutDir"], { cwd: PROJECT_ROOT, stdio: "inherit" });
+  const result = spawnSync(vite, ["build", "--mode", "e2e", "--outDir", outDir, "--emptyOutDir"], { cwd: PROJECT_ROOT, stdio: "inherit" });
   if (result.status !== 0) throw new Error(`the e2e build failed (vite build --mode e2e exited with ${result.status ?? result.error?.message})`);
+  return outDir;
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  buildE2eApp();
-  const server = await buildServer({ control: true, staticDir: E2E_DIST });
+  const outDir = buildE2eApp();
+  const server = await buildServer({ control: true, staticDir: outDir });
   await server.listen({ host: "127.0.0.1", port: 0 });
   const { port } = server.server.address() as { port: number };
   project.provide("baseUrl", `http://127.0.0.1:${port}/`);
   return async () => {
     await server.close();
+    if (!REUSE) rmSync(outDir, { recursive: true, force: true });
   };
 }
