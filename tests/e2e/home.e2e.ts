@@ -1,0 +1,75 @@
+// The home tab of the maintenance unit in Chromium: its grid and open alarms, the quick answer
+// with the browser's position, the 30 s position report on a shortened clock, and the upgrade offer.
+import { describe, expect, it } from "vitest";
+import gcoord from "gcoord";
+import type { Page } from "playwright-core";
+import { openApp, waitForApp, waitForTopRoute, type Control } from "./harness";
+import { PHONE_CONTEXT } from "./chromium.mjs";
+
+const HOME = "pages/index/index";
+const homeFrame = (page: Page) => page.locator(`.kit-frame[data-route="${HOME}"]`);
+
+async function openHome(options: { clock?: boolean; before?: (control: Control) => Promise<void> } = {}) {
+  const app = await openApp({ signIn: { userId: "3001", unitId: "201" } });
+  if (options.before) await options.before(app.control);
+  if (options.clock) await app.page.clock.install();
+  // only what the reloaded app sends counts
+  const since = Math.max(0, ...(await app.control.requests()).map((r) => r.seq));
+  await app.page.reload();
+  await waitForApp(app.page);
+  await waitForTopRoute(app.page, HOME);
+  const after = async (prefix: string) => (await app.control.requests(prefix)).filter((r) => r.seq > since);
+  return { ...app, after };
+}
+
+describe("home tab", () => {
+  it("shows the maintenance unit's grid and its two open alarms", async () => {
+    const { page, errors } = await openHome();
+    const cells = homeFrame(page).locator(".home-grid__cell");
+    await expect.poll(() => cells.count()).toBe(7);
+    expect(await homeFrame(page).locator(".home-grid").getAttribute("data-columns")).toBe("4");
+    const cards = homeFrame(page).locator(".alarm-card");
+    await expect.poll(() => cards.count()).toBe(2);
+    expect(await cards.first().textContent()).toContain("阳光花园");
+    expect(await cards.first().textContent()).toContain("维保救援");
+    expect(errors).toEqual([]);
+  });
+
+  it("answers an alarm with the browser's position in BD-09 and opens the rescue page", async () => {
+    const { page, after } = await openHome();
+    await expect.poll(async () => (await after("authority/user/point")).length).toBeGreaterThan(0);
+    await homeFrame(page).locator(".alarm-card__answer").first().click();
+    await page.locator(".kit-modal__input input").fill("马上到场");
+    await page.locator(".van-dialog__confirm").click();
+    await waitForTopRoute(page, "pages/index/rescue/rescue");
+    const top = await page.evaluate(() => window.__e2e!.kit.pages.stack().at(-1));
+    expect(top?.query).toEqual({ id: "5101" });
+
+    const [answer] = await after("maintenance/warning/order");
+    const body = answer.body as Record<string, number | string>;
+    const { longitude, latitude } = PHONE_CONTEXT.geolocation!;
+    const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.BD09) as [number, number];
+    expect(body).toMatchObject({ answerComment: "马上到场", warningId: 5101, level: 1 });
+    expect(Number(body.answerLongitude)).toBeCloseTo(lng, 4);
+    expect(Number(body.answerLatitude)).toBeCloseTo(lat, 4);
+  });
+
+  it("reports the position at once and again after 30 s", async () => {
+    const { page, after } = await openHome({ clock: true });
+    await expect.poll(async () => (await after("authority/user/point")).length).toBe(1);
+    const [first] = await after("authority/user/point");
+    expect(first.method).toBe("PUT");
+    expect(Number((first.body as { latitude: string }).latitude)).toBeGreaterThan(31);
+    await page.clock.runFor(29_000);
+    expect(await after("authority/user/point")).toHaveLength(1);
+    await page.clock.runFor(1_500);
+    await expect.poll(async () => (await after("authority/user/point")).length).toBe(2);
+  });
+
+  it("offers the upgrade when a newer version is out", async () => {
+    const { page } = await openHome({ before: (control) => control.call("POST", "home/versions", { release: "3.1.0" }) });
+    const dialog = homeFrame(page).locator(".upgrade-mask");
+    await expect.poll(() => dialog.count()).toBe(1);
+    expect(await dialog.textContent()).toContain("V3.1.0");
+  });
+});

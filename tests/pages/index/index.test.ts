@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { flushPromises } from "@vue/test-utils";
+import gcoord from "gcoord";
+import { fake } from "@/kit/testing";
+import { mountPage } from "@/kit/testing/mountPage";
+import { getAppStorage } from "@/common/storage";
+import { getAppGlobalData, resetLaunchStateForTests } from "@/common/appLaunch";
+import { pendingRequests } from "@/common/request";
+import Home from "@/pages/index/index.vue";
+
+const ok = (data: unknown = null) => ({ data: { code: "000000", msg: "成功", data } });
+const refuse = (msg = "拒绝") => ({ data: { code: "100001", msg, data: null } });
+const MAINT = { id: 201, name: "维保", type: 2 };
+const ALARMS = [
+  { id: 11, villageName: "阳光小区", pointName: "1号楼1号梯", level: 1, crtDate: "2024-06-01 08:00:00", acceptComment: "困人" },
+  { id: 12, villageName: "海景苑", pointName: "3号楼2号梯", level: 1, crtDate: "2024-06-01 09:00:00", acceptComment: "" },
+];
+
+interface Script {
+  roles?: Record<string, unknown> | "fail";
+  staff?: unknown | "fail";
+  unread?: unknown;
+  alarms?: unknown[];
+}
+
+const storage = () => getAppStorage();
+
+function signIn(user: Record<string, unknown> = { id: "7", authTime: "2024-01-01" }, unit: unknown = MAINT): void {
+  storage().setCache("token", "tok");
+  storage().setCache("userInfo", user);
+  storage().setCache("unit", unit);
+}
+
+function script(s: Script = {}): void {
+  const http = fake().http;
+  if (s.roles === "fail") http.reply("masterdata/unit/maintenance/", refuse());
+  else http.reply("masterdata/unit/maintenance/", ok(s.roles ?? { securityPersonId: "", securityDirectorPersonId: "", reviewingOfficerUserId: "" }));
+  if (s.staff === "fail") http.reply("masterdata/staff/maintenance/isStaff", refuse());
+  else http.reply("masterdata/staff/maintenance/isStaff", ok(s.staff ?? true));
+  http.reply("queryUnitOptions", ok({ isFace: true, locationRange: 300 }));
+  http.reply("report/unread", ok(s.unread ?? 0));
+  http.reply("warning/queryListByUserId", ok(s.alarms ?? ALARMS));
+  http.reply("checkWhiteList", ok(false));
+  http.reply("queryNewestVersion", ok(null));
+  http.reply("detailByVersion", ok({ status: 2, currentVersion: "3.0.9" }));
+  http.reply("authority/user/point", ok());
+  http.reply((o) => o.url.endsWith("maintenance/warning/order") && o.method === "POST", ok());
+}
+
+async function openHome() {
+  const page = mountPage(Home, { route: "pages/index/index" });
+  await page.load();
+  await flushPromises();
+  return page;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+  pendingRequests.clear();
+  resetLaunchStateForTests();
+  fake().ui.modalAnswer({ confirm: true });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("token gate", () => {
+  it("sends a worker without a token to the login page and asks nothing", async () => {
+    script();
+    await openHome();
+    expect(fake().pages.callsOf("relaunch").map((c) => c.url)).toEqual(["/pages/login/login"]);
+    expect(fake().http.callsTo("queryListByUserId")).toHaveLength(0);
+  });
+});
+
+describe("roles and the exit dialog", () => {
+  it.each([
+    { name: "staff only", roles: {}, staff: true, security: false, isStaff: true, exit: false, columns: "5" },
+    { name: "safety officer only", roles: { securityDirectorPersonId: "7" }, staff: false, security: true, isStaff: false, exit: false, columns: "3" },
+    { name: "both", roles: { reviewingOfficerUserId: "7" }, staff: true, security: true, isStaff: true, exit: false, columns: "4" },
+    { name: "neither", roles: { securityPersonId: 7 }, staff: false, security: false, isStaff: false, exit: true, columns: "5" },
+    { name: "a failed staff check", roles: {}, staff: "fail", security: false, isStaff: false, exit: false, columns: "5" },
+  ])("$name", async ({ roles, staff, security, isStaff, exit, columns }) => {
+    fake().device.capabilities.quit = true;
+    signIn();
+    script({ roles, staff });
+    const page = await openHome();
+    expect(storage().getCache("isSecurity")).toBe(security);
+    expect(storage().getCache("isStaff")).toBe(isStaff);
+    const dialogs = fake().ui.modals.filter((m) => m.content === "不具备使用Quorvel权限，请联系单位管理员！");
+    expect(dialogs).toHaveLength(exit ? 1 : 0);
+    if (exit) expect(dialogs[0]).toMatchObject({ title: "提示", showCancel: false });
+    expect(storage().checkCache("token")).toBe(!exit);
+    expect(fake().device.calls.some((c) => c.op === "quit")).toBe(exit);
+    expect(page.wrapper.find(".home-grid").attributes("data-columns")).toBe(columns);
+  });
+
+  it("keeps the flags and skips the staff check when the unit detail fails", async () => {
+    signIn();
+    storage().setCache("isSecurity", true);
+    storage().setCache("isStaff", false);
+    script({ roles: "fail" });
+    const page = await openHome();
+    expect(fake().http.callsTo("isStaff")).toHaveLength(0);
+    expect(storage().getCache("isSecurity")).toBe(true);
+    expect(page.wrapper.findAll(".home-grid__cell").map((c) => c.attributes("data-label"))).toEqual(["逾期确认", "质量复核", "扫一扫"]);
+    expect(fake().ui.modals).toHaveLength(0);
+  });
+
+  it("a user record without an id holds no safety role even when the unit names none", async () => {
+    signIn({ authTime: "2024-01-01" });
+    script({ roles: {}, staff: true });
+    await openHome();
+    expect(storage().getCache("isSecurity")).toBe(false);
+  });
+});
+
+describe("display", () => {
+  it("stores the nine options, shows the badge and the two alarms, and opens pages from the grid", async () => {
+    signIn();
+    script({ unread: 3 });
+    const page = await openHome();
+    expect(storage().getCache("locationRange")).toBe(300);
+    expect(storage().getCache("scanRequire")).toBe("");
+    expect(page.bar.badges[0]).toBe("3");
+    const cards = page.wrapper.findAll(".alarm-card");
+    expect(cards).toHaveLength(2);
+    expect(cards[0].text()).toContain("阳光小区");
+    expect(cards[0].text()).toContain("维保救援");
+    expect(fake().http.callsTo("queryListByUserId")[0].data).toEqual({ pageIndex: 1, pageSize: 10, status: "2", level: 1 });
+
+    await page.wrapper.find('[data-label="保养"]').trigger("click");
+    await page.wrapper.find('[data-url="/pages/index/telbook/telbook"]').trigger("click");
+    await page.navTap(0);
+    expect(fake().pages.callsOf("navigate").map((c) => c.url)).toEqual(["/pages/index/maintain/maintain", "/pages/index/telbook/telbook", "/pages/index/report/message"]);
+  });
+
+  it("leaves the badge alone for a count of 0 and shows the placeholder without alarms", async () => {
+    signIn();
+    script({ unread: 0, alarms: [] });
+    const page = await openHome();
+    expect(page.bar.badges).toEqual({});
+    expect(page.wrapper.find(".no-message").text()).toContain("暂无救援信息");
+  });
+
+  it.each([
+    { name: "verified worker", user: { id: "7", authTime: "2024-01-01" }, fetched: null, fetches: 0, notice: false },
+    { name: "unverified worker", user: { id: "7", authTime: "" }, fetched: { id: "7", authTime: "" }, fetches: 1, notice: true },
+    { name: "worker verified meanwhile", user: { id: "7", authTime: "" }, fetched: { id: "7", authTime: "2024-02-02" }, fetches: 1, notice: false },
+  ])("real-name notice for a $name", async ({ user, fetched, fetches, notice }) => {
+    signIn(user);
+    script();
+    fake().http.reply("authority/user/7", ok(fetched));
+    const page = await openHome();
+    expect(fake().http.callsTo("authority/user/7")).toHaveLength(fetches);
+    expect(page.wrapper.findComponent({ name: "van-popup" }).props("show")).toBe(notice);
+    if (fetched) expect(storage().getCache("userInfo")).toEqual(fetched);
+  });
+
+  it("pull-down empties the list, reloads it and ends the spinner", async () => {
+    signIn();
+    script();
+    const page = await openHome();
+    fake().http.replyOnce("warning/queryListByUserId", refuse());
+    await page.pullDown();
+    await flushPromises();
+    expect(page.wrapper.findAll(".alarm-card")).toHaveLength(0);
+    expect(fake().pages.pullDownStops).toBeGreaterThan(0);
+  });
+
+  it("stops the position report on hide and unload, and restarts it on show", async () => {
+    signIn();
+    script();
+    const page = await openHome();
+    const reports = () => fake().http.callsTo("authority/user/point").length;
+    expect(reports()).toBe(1);
+    await page.hide();
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(reports()).toBe(1);
+    await page.show();
+    await flushPromises();
+    expect(reports()).toBe(2);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(reports()).toBe(3);
+    await page.unload();
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(reports()).toBe(3);
+  });
+});
+
+describe("quick answer", () => {
+  const answers = () => fake().http.calls.filter((c) => c.url.endsWith("maintenance/warning/order") && c.method === "POST");
+
+  it("sends the remark and the app-wide position in BD-09, then opens the rescue page", async () => {
+    signIn();
+    script();
+    const page = await openHome();
+    fake().ui.modalAnswer({ confirm: true, content: "马上到" });
+    await page.wrapper.findAll(".alarm-card__answer")[1].trigger("click");
+    await flushPromises();
+    const [lng, lat] = gcoord.transform([121.4737, 31.2304], gcoord.GCJ02, gcoord.BD09) as [number, number];
+    expect(answers()).toHaveLength(1);
+    expect(answers()[0].data).toEqual({ answerComment: "马上到", warningId: 12, answerLongitude: lng, answerLatitude: lat, level: 1 });
+    expect(fake().ui.modals.at(-1)).toMatchObject({ title: "应答报警", editable: true, placeholderText: "请输入备注" });
+    expect(fake().ui.lastToast).toEqual({ title: "应答成功" });
+    expect(fake().pages.callsOf("navigate").at(-1)?.url).toBe("/pages/index/rescue/rescue?id=12");
+  });
+
+  it.each([
+    { name: "a cancel", confirm: false, fix: "ok", sent: false },
+    { name: "no fix yet, one comes", confirm: true, fix: "ok", sent: true },
+    { name: "no fix yet and none comes", confirm: true, fix: "fail", sent: false },
+  ])("with $name", async ({ confirm, fix, sent }) => {
+    signIn();
+    script();
+    fake().location.fail(2);
+    const page = await openHome();
+    expect(getAppGlobalData().location).toEqual({ longitude: 0, latitude: 0 });
+    if (fix === "ok") fake().location.setPosition({ longitude: 120.1, latitude: 30.2 });
+    fake().ui.modalAnswer({ confirm, content: "" });
+    await (page.wrapper.vm as unknown as { answerAlarm: (a: unknown) => Promise<void> }).answerAlarm(ALARMS[0]);
+    await flushPromises();
+    expect(answers()).toHaveLength(sent ? 1 : 0);
+    for (const call of answers()) {
+      const body = call.data as { answerLongitude: number; answerLatitude: number };
+      expect(body.answerLongitude).not.toBe(0);
+      expect(body.answerLatitude).not.toBe(0);
+    }
+    if (confirm && !sent) expect(fake().ui.lastToast).toMatchObject({ title: "暂未获取到您的位置，请稍后再试", icon: "none" });
+  });
+
+  it("stays on the home tab when the service refuses the answer", async () => {
+    signIn();
+    script();
+    fake().http.reply((o) => o.url.endsWith("maintenance/warning/order"), refuse("已被应答"));
+    const page = await openHome();
+    await page.wrapper.findAll(".alarm-card__answer")[0].trigger("click");
+    await flushPromises();
+    expect(fake().pages.callsOf("navigate")).toHaveLength(0);
+    expect(fake().ui.toasts.some((t) => t.title === "应答成功")).toBe(false);
+  });
+});
