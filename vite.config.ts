@@ -29,7 +29,7 @@ export default defineConfig({
   ],
   build: {
     outDir: "dist",
-    target: "es2020",
+    target: "es2022",
     chunkSizeWarningLimit: 1500,
   },
 });
