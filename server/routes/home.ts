@@ -120,7 +120,11 @@ export default function registerHomeRoutes(api: ApiRoutes): void {
     return staff.map(String).includes(String(ctx.user.id));
   });
 
-  api.get("maintenance/staff/maintenance/report/unread", { auth: true }, (ctx) => home(ctx.state).unreadReports?.[String(ctx.user.id)] ?? 0);
+  // The badge counts the worker's unread reports, so it drops once a report has been read.
+  api.get("maintenance/staff/maintenance/report/unread", { auth: true }, (ctx) => {
+    const own = Array.isArray(ctx.state.reports) ? (ctx.state.reports as { userId: unknown; reportStatus: unknown }[]).filter((r) => String(r.userId) === String(ctx.user.id)) : [];
+    return own.length ? own.filter((r) => Number(r.reportStatus) === 0).length : (home(ctx.state).unreadReports?.[String(ctx.user.id)] ?? 0);
+  });
 
   api.put("authority/user/point", { auth: true }, (ctx) => {
     const longitude = finiteNumber(ctx.body?.longitude);

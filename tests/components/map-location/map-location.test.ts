@@ -78,6 +78,18 @@ describe("placing", () => {
     expect(fake().pages.calls.find((c) => c.op === "navigate")?.url).toBe("/pages/index/elevator-list/elevator-info?id=P%207%2F1&chooseLocation=1");
   });
 
+  it("starts no poll when the page shows before the permission is answered", async () => {
+    fake().permissions.setCheck("location", false).setRequest("location", true);
+    fake().location.hang();
+    await place();
+    await page!.show();
+    await settle(60000);
+    expect(fake().location.calls).toHaveLength(0);
+    fake().ui.answerModal({ confirm: true });
+    await settle();
+    expect(fake().location.calls).toHaveLength(1);
+  });
+
   it.each([
     { name: "refused at the dialog", answer: { cancel: true }, request: true, toast: "拒绝读取定位权限", backAfter: 0 },
     { name: "refused by the system", answer: { confirm: true }, request: false, toast: "拒绝读取定位权限,无法开启保养打卡", backAfter: 2000 },
@@ -125,9 +137,9 @@ describe("hand-over", () => {
     expect(page!.wrapper.find(".van-notice-bar").exists()).toBe(false);
   });
 
-  it("takes one hand-over for two taps within 800 ms", async () => {
+  it.each([false, true])("takes one hand-over for two taps within 800 ms inside the radius (locationRequire %s)", async (locationRequire) => {
     fake().location.setPosition(northOf(50));
-    await place();
+    await place({ storage: { locationRequire } });
     expect(submits()).toHaveLength(1);
     await settle(800);
     await tap();
