@@ -73,6 +73,8 @@ describe("logout", () => {
     const { page } = await openLogin();
     await signIn(page, "single01");
     await waitForTopRoute(page, HOME);
+    // let the home tab finish its role check first, or its late answer rewrites the flag
+    await expect.poll(() => stored(page, "isStaff")).toBe(true);
     await page.evaluate((keys) => {
       const storage = window.__e2e!.getAppStorage();
       for (const key of keys) storage.setCache(key, "set before logout");
@@ -93,5 +95,31 @@ describe("logout", () => {
     expect(removed).toEqual([...LOGOUT_KEYS].sort());
     expect(await stored(page, "unit")).toMatchObject({ id: "299" });
     expect(await stored(page, "isStaff")).toBe(true);
+  });
+});
+
+describe("registration", () => {
+  it("registers a new worker with the code, goes back to login, and the new account signs in without a unit", async () => {
+    const { page } = await openLogin();
+    await loginFrame(page).locator(".register-link").click();
+    await waitForTopRoute(page, "pages/login/register");
+    const form = page.locator('.kit-frame[data-route="pages/login/register"]');
+    const account = `fresh${Date.now() % 100000}`;
+    const mobile = `139${String(Date.now()).slice(-8)}`;
+    await form.locator('input[name="name"]').fill("新员工");
+    await form.locator('input[name="account"]').fill(account);
+    await form.locator('input[name="mobile"]').fill(mobile);
+    await form.locator(".code-button").click();
+    await expect.poll(() => form.locator(".code-button").textContent()).toMatch(/s后重新发送$/);
+    await form.locator('input[name="code"]').fill("123456");
+    await form.locator('input[name="pass"]').fill("Fresh@2024");
+    await form.locator('input[name="checkPass"]').fill("Fresh@2024");
+    await form.locator(".register-button").click();
+    await expect.poll(() => page.getByText("注册成功，3秒后返回").isVisible()).toBe(true);
+    await waitForTopRoute(page, LOGIN);
+
+    await signIn(page, account, "Fresh@2024");
+    await expect.poll(() => page.getByText("您未加入任何维保单位").isVisible()).toBe(true);
+    expect(await stored(page, "unitList")).toEqual([]);
   });
 });

@@ -4,7 +4,10 @@ import { fake } from "@/kit/testing";
 import { mountPage } from "@/kit/testing/mountPage";
 import { getAppStorage } from "@/common/storage";
 import { LOGOUT_KEYS, UNIT_OPTION_KEYS } from "@/common/session";
+import { getEnvConfig } from "@/env";
 import Login from "@/pages/login/login.vue";
+import UserAgreement from "@/pages/login/userAgreement.vue";
+import PrivacyPolicy from "@/pages/login/privacyPolicy.vue";
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).buffer;
 const MAINT = { id: 201, name: "维保一公司", type: 2 };
@@ -136,9 +139,31 @@ describe("sign-in outcomes", () => {
     expect(fake().ui.loading.visible).toBe(false);
   });
 
-  it("binds the push client id once signed in", async () => {
+  it("a second tap while the login is in flight neither sends again nor loses the first reply", async () => {
+    script();
+    let answer: (reply: { data: unknown }) => void = () => undefined;
+    fake().http.replyOnce("authority/login/deviceLogin", () => new Promise<{ data: unknown }>((resolve) => (answer = resolve)));
+    const page = mountPage(Login);
+    const inputs = page.wrapper.findAll("input");
+    await inputs[0].setValue("maint01");
+    await inputs[1].setValue("Lift@2024");
+    await page.wrapper.find(".consent .van-checkbox").trigger("click");
+    await page.wrapper.find(".login-button").trigger("click");
+    await page.wrapper.find(".login-button").trigger("click");
+    await flushPromises();
+    expect(fake().http.callsTo("deviceLogin")).toHaveLength(1);
+    expect(fake().ui.loading.visible).toBe(true);
+    answer({ data: { code: "000000", msg: "成功", data: { token: "tok-1", id: 7 } } });
+    await flushPromises();
+    await flushPromises();
+    expect(storage().getCache("token")).toBe("tok-1");
+    expect(popupOpen(page)).toBe(true);
+  });
+
+  it("sends the device report and binds the push client id once signed in", async () => {
     fake().push.clientId = "cid-9";
     await signIn();
+    expect(fake().http.callsTo("masterdata/staff/maintenance/appVersion")).toHaveLength(1);
     const [bind] = fake().http.callsTo("clientIdByUserId");
     expect(bind.url).toContain("clientid=cid-9");
     expect(bind.method).toBe("PUT");
@@ -190,5 +215,15 @@ describe("real-name photo", () => {
     expect(downloads.length).toBe(photo ? 1 : 0);
     if (photo) expect(downloads[0]).toMatchObject({ responseType: "arraybuffer" });
     if (photo) expect(downloads[0].header?.Authorization).toBeUndefined();
+  });
+});
+
+describe("policy pages", () => {
+  it.each([
+    [UserAgreement, "assets/common/html/userAgreement.html"],
+    [PrivacyPolicy, "assets/common/html/privacyPolicy.html"],
+  ])("shows the remote page in the web view (%#)", (page, path) => {
+    const { wrapper } = mountPage(page);
+    expect(wrapper.find(".fake-webview").attributes("data-src")).toBe(getEnvConfig().api.resourceUrl + path);
   });
 });
