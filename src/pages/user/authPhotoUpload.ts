@@ -1,0 +1,58 @@
+// Uploads the verification photo to the upload server, and once more to the second upload
+// server when the first does not take it.
+import { kit } from "@/kit";
+
+export const UPLOAD_PATH = "filesystem/common-upload";
+
+export interface UploadTarget {
+  filePath: string;
+  /** the entered name, sent as the `filename` field */
+  filename: string;
+  token: string;
+}
+
+/** The stored path of an accepted upload reply, else null (refused, no url, not JSON). */
+export function acceptedUploadUrl(reply: { statusCode?: number; data?: unknown } | null | undefined): string | null {
+  if (!reply || (reply.statusCode !== undefined && reply.statusCode !== 200)) return null;
+  let body: unknown = reply.data;
+  if (typeof body === "string") {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return null;
+    }
+  }
+  const envelope = body as { code?: unknown; data?: { url?: unknown } } | null;
+  if (!envelope || typeof envelope !== "object" || envelope.code !== "000000") return null;
+  const url = envelope.data?.url;
+  return typeof url === "string" && url !== "" ? url : null;
+}
+
+async function uploadOnce(base: string, target: UploadTarget): Promise<string | null> {
+  try {
+    const reply = await kit.files.upload({
+      url: base + UPLOAD_PATH,
+      filePath: target.filePath,
+      name: "file",
+      header: { Authorization: target.token },
+      formData: { file: target.filePath, filename: target.filename },
+    });
+    const url = acceptedUploadUrl(reply);
+    if (url === null) console.warn("[authPhotoUpload] upload refused", reply?.statusCode);
+    return url;
+  } catch (error) {
+    console.warn("[authPhotoUpload] upload", (error as { errMsg?: unknown })?.errMsg ?? error);
+    return null;
+  }
+}
+
+/**
+ * The stored photo's path, or null when neither server took it. `onFallback` runs just before the
+ * second attempt.
+ */
+export async function uploadAuthPhoto(target: UploadTarget, bases: { uploadUrl: string; upload2Url: string }, onFallback: () => void = () => {}): Promise<string | null> {
+  const first = await uploadOnce(bases.uploadUrl, target);
+  if (first !== null) return first;
+  onFallback();
+  return uploadOnce(bases.upload2Url, target);
+}
