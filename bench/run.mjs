@@ -51,13 +51,35 @@ export function startupFiles(distDir) {
   return [...seen];
 }
 
+// the entry page's own chunk is lazy in the route table, but it must load before the first render
+const ENTRY_PAGE_SOURCE = "src/pages/index/index.vue";
+
+/** The entry page's chunk with its static imports and styles, from Vite's build manifest. */
+export function entryPageFiles(distDir, source = ENTRY_PAGE_SOURCE) {
+  const manifestFile = join(distDir, ".vite", "manifest.json");
+  if (!existsSync(manifestFile)) return [];
+  const manifest = JSON.parse(readFileSync(manifestFile, "utf8"));
+  const files = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  visit(source);
+  return [...files];
+}
+
 function bundleSize() {
-  build("dist");
+  build("dist", ["--manifest"]);
   const dist = join(root, "dist");
-  const files = startupFiles(dist);
+  const entryPage = entryPageFiles(dist);
+  if (entryPage.length === 0) console.log(`(the entry page's chunk was not found in the build manifest; it is left out of the figure)`);
+  const files = [...new Set([...startupFiles(dist), ...entryPage])];
   let js = 0;
   let css = 0;
-  console.log("Start-up files (before the first render, lazy page chunks excluded):");
+  console.log("Start-up files (before the entry page's first render; other pages' chunks excluded):");
   for (const file of files) {
     const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
     if (file.endsWith(".css")) css += size;

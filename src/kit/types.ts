@@ -14,7 +14,7 @@ export type Unsubscribe = () => void;
 /* ---------------------------------------------------------------- storage */
 
 export interface StorageService {
-  /** An absent key reads as "". A read is a deep copy. Throws when the store fails. */
+  /** An absent key reads as "". A read is a deep copy. A full store drops the write (logged once); other failures throw. */
   get(key: string): unknown;
   set(key: string, value: unknown): void;
   remove(key: string): void;

@@ -1,28 +1,39 @@
 import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { baseUrl, openApp, stack, waitForApp, waitForTopRoute } from "./harness";
 
 const ENTRY = "pages/index/index";
-// any page that is neither a tab nor the entry
-const OTHER = "pages/index/report/messageInfo";
+const LOGIN = "pages/login/login";
+const REGISTER = "pages/login/register";
+// a plain page that sends nothing of its own
+const OTHER = "pages/user/about";
+// the home tab asks for it on every display
+const ON_SHOW_PATH = "maintenance/staff/maintenance/report/unread";
 const frame = (route: string) => `.kit-frame[data-route="${route}"]`;
 
+type Back = (page: Page) => Promise<void>;
+const backs: [string, Back][] = [
+  ["the browser's back", async (page) => void (await page.goBack())],
+  ["the kit's back", (page) => page.evaluate(() => window.__e2e!.kit.pages.back())],
+];
+
 describe("app shell", () => {
-  it("opens the entry page with its title bar", async () => {
+  it("opens the entry page, which sends a worker without a token to the login page", async () => {
     const { page, errors } = await openApp();
-    await waitForTopRoute(page, ENTRY);
-    const entry = page.locator(frame(ENTRY));
-    await expect.poll(() => entry.isVisible()).toBe(true);
-    expect(await entry.locator(".kit-navbar").isVisible()).toBe(true);
-    expect((await entry.locator(".kit-navbar__title").textContent())?.trim()).not.toBe("");
+    await waitForTopRoute(page, LOGIN);
+    expect((await stack(page)).map((p) => p.route)).toEqual([LOGIN]);
+    const login = page.locator(frame(LOGIN));
+    await expect.poll(() => login.isVisible()).toBe(true);
+    await expect.poll(() => login.locator('input[name="account"]').isVisible()).toBe(true);
+    expect(await page.$(frame(ENTRY))).toBeNull();
     expect(errors).toEqual([]);
   });
 
-  it.each([
-    ["the browser's back", async (page: import("playwright-core").Page) => void (await page.goBack())],
-    ["the kit's back", async (page: import("playwright-core").Page) => page.evaluate(() => window.__e2e!.kit.pages.back())],
-  ])("keeps the page below mounted while covered and shows it again after %s", async (_name, goBack) => {
-    const { page } = await openApp();
+  it.each(backs)("keeps the home tab mounted while covered and shows it again with onShow after %s", async (_name, goBack) => {
+    const { page, control } = await openApp({ signIn: { userId: "3001", unitId: "201" } });
     await waitForTopRoute(page, ENTRY);
+    const shows = async () => (await control.requests(ON_SHOW_PATH)).length;
+    await expect.poll(shows).toBeGreaterThan(0);
     const bottom = await page.$(frame(ENTRY));
     expect(bottom).not.toBeNull();
     const [bottomRecord] = await stack(page);
@@ -35,6 +46,7 @@ describe("app shell", () => {
     expect(await bottom!.evaluate((el) => el.isConnected)).toBe(true);
     expect(await bottom!.isVisible()).toBe(false);
     expect((await stack(page)).map((p) => p.route)).toEqual([ENTRY, OTHER]);
+    const shownBefore = await shows();
 
     await goBack(page);
     await waitForTopRoute(page, ENTRY);
@@ -42,6 +54,25 @@ describe("app shell", () => {
     expect(await bottom!.evaluate((el) => (el as HTMLElement & { kept?: string }).kept)).toBe("still here");
     expect(await stack(page)).toEqual([bottomRecord]);
     expect(await page.$(frame(OTHER))).toBeNull();
+    // the home tab's onShow ran again: it asked for the unread count once more
+    await expect.poll(shows).toBeGreaterThan(shownBefore);
+  });
+
+  it("keeps what was typed on the login page while the registration page lies on top", async () => {
+    const { page, errors } = await openApp();
+    await waitForTopRoute(page, LOGIN);
+    const login = page.locator(frame(LOGIN));
+    await login.locator('input[name="account"]').fill("maint01");
+    await login.locator(".register-link").click();
+    await waitForTopRoute(page, REGISTER);
+    expect((await stack(page)).map((p) => p.route)).toEqual([LOGIN, REGISTER]);
+    expect(await login.isVisible()).toBe(false);
+
+    await page.goBack();
+    await waitForTopRoute(page, LOGIN);
+    await expect.poll(() => login.isVisible()).toBe(true);
+    expect(await login.locator('input[name="account"]').inputValue()).toBe("maint01");
+    expect(errors).toEqual([]);
   });
 });
 

@@ -12,7 +12,7 @@ function isEnvelope(value: unknown): value is Envelope {
   return typeof value === "object" && value !== null && "v" in value;
 }
 
-/** localStorage, limited to this app's keys. Quota failures throw; damaged entries read as absent. */
+/** localStorage, limited to this app's keys. Quota failures and damaged entries are logged once, never thrown. */
 export class WebStorage implements StorageService {
   private warned = new Set<string>();
 
@@ -37,7 +37,12 @@ export class WebStorage implements StorageService {
       this.store.setItem(PREFIX + key, text);
     } catch (error) {
       const quota = error instanceof DOMException && (error.name === "QuotaExceededError" || error.code === 22);
-      throw new Error(quota ? `storage set failed: quota exceeded (${key})` : `storage set failed (${key}): ${String(error)}`);
+      // a full store must not break the page that writes: the value is dropped and said once
+      if (quota) {
+        this.warnOnce("quota", `[storage] quota exceeded, value not stored: ${key}`);
+        return;
+      }
+      throw new Error(`storage set failed (${key}): ${String(error)}`);
     }
   }
 

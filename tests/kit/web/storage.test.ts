@@ -42,7 +42,9 @@ describe("web storage", () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
-  it("throws a clear error when the quota is exceeded", () => {
+  it("drops a write past the quota without throwing and warns once; other failures still throw", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    let failure: Error = new DOMException("full", "QuotaExceededError");
     const full = {
       ...localStorage,
       length: 0,
@@ -51,9 +53,15 @@ describe("web storage", () => {
       removeItem: () => {},
       clear: () => {},
       setItem: () => {
-        throw new DOMException("full", "QuotaExceededError");
+        throw failure;
       },
     } as Storage;
-    expect(() => new WebStorage(full).set("big", "x")).toThrow(/quota exceeded/);
+    const s = new WebStorage(full);
+    expect(() => s.set("big", "x")).not.toThrow();
+    expect(() => s.set("big2", "y")).not.toThrow();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain("quota exceeded");
+    failure = new DOMException("denied", "SecurityError");
+    expect(() => s.set("k", 1)).toThrow(/storage set failed/);
   });
 });
