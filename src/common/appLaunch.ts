@@ -138,11 +138,13 @@ export interface LaunchResult {
   sessionCheck: Promise<void> | null;
   /** the push client id binding, when push was set up */
   pushBinding: Promise<void> | null;
+  /** the kept session was unusable and the login page has been opened instead */
+  sessionEnded: boolean;
 }
 
 /** The launch sequence, steps in order; each step is guarded on its own. */
 export function launchApp(): LaunchResult {
-  const result: LaunchResult = { sessionCheck: null, pushBinding: null };
+  const result: LaunchResult = { sessionCheck: null, pushBinding: null, sessionEnded: false };
   try {
     initCrashReporter();
     addBreadcrumb("app_launch");
@@ -174,6 +176,7 @@ export function launchApp(): LaunchResult {
     if (id === undefined || id === null || id === "") {
       storage().removeCache("token");
       relaunchLogin();
+      result.sessionEnded = true;
       return result;
     }
     try {

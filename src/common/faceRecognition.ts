@@ -184,6 +184,8 @@ export async function loadStaffFaceImage(args: { userId: unknown; cache: CacheLi
     const address = photoAddress(authPic, args.uploadUrl ?? "");
     if (!address) throw new Error("empty photo address");
     const photo = await kit.http.request<ArrayBuffer>({ url: address, method: "GET", responseType: "arraybuffer" });
+    // An error page is not a photo.
+    if (!(photo.statusCode >= 200 && photo.statusCode < 300)) throw new Error("photo download status " + photo.statusCode);
     const body: unknown = photo.data;
     const bytes = body instanceof ArrayBuffer ? new Uint8Array(body) : ArrayBuffer.isView(body) ? new Uint8Array(body.buffer, body.byteOffset, body.byteLength) : null;
     if (!bytes || bytes.length === 0) throw new Error("empty photo");

@@ -61,6 +61,7 @@ describe("launch", () => {
     expect(getAppStorage().getCache("token")).toBe("");
     expect(relaunches()).toEqual([LOGIN_PAGE]);
     expect(result.pushBinding).toBeNull();
+    expect(result.sessionEnded).toBe(true);
     expect(fake().push.handlerCount).toBe(0);
     expect(fake().http.calls).toEqual([]);
   });

@@ -47,6 +47,7 @@ describe("loadStaffFaceImage", () => {
     ["a reply without a body", () => fake().http.reply("staff/maintenance/8", staffReply(null)), "未进行实名认证"],
     ["a refused staff request", () => fake().http.reply("staff/maintenance/8", { data: { code: "100001", msg: "无权" } }), "参考照加载失败"],
     ["a failed photo download", () => (fake().http.reply("staff/maintenance/8", staffReply({ authPic: "a.jpg" })), fake().http.fail("upload.example/a.jpg")), "参考照加载失败"],
+    ["a photo address that answers with an error page", () => (fake().http.reply("staff/maintenance/8", staffReply({ authPic: "a.jpg" })), fake().http.reply("upload.example/a.jpg", { statusCode: 404, data: new Uint8Array([60, 104]).buffer })), "参考照加载失败"],
     ["an empty photo", () => (fake().http.reply("staff/maintenance/8", staffReply({ authPic: "a.jpg" })), fake().http.reply("upload.example/a.jpg", { data: new ArrayBuffer(0) })), "参考照加载失败"],
   ])("%s gives the reason instead of a picture", async (_name, script, reason) => {
     script();
@@ -100,6 +101,15 @@ describe("face service", () => {
         { image: "LIVE", image_type: "BASE64", liveness_control: "LOW" },
       ],
     });
+  });
+
+  it("hands on a reply without a body as it came", async () => {
+    vi.stubEnv("VITE_FACE_CLIENT_ID", "id");
+    vi.stubEnv("VITE_FACE_CLIENT_SECRET", "secret");
+    fake().http.reply("oauth/2.0/token", { statusCode: 502, data: "" });
+    fake().http.reply("face/v3/match", { statusCode: 502, data: "" });
+    await expect(getFaceAccessToken()).resolves.toMatchObject({ statusCode: 502, data: "" });
+    await expect(matchFaces("a", "b")).resolves.toMatchObject({ statusCode: 502, data: "" });
   });
 
   it("rejects a match with the transport failure", async () => {
