@@ -3,6 +3,9 @@ import vue from "@vitejs/plugin-vue";
 import Components from "unplugin-vue-components/vite";
 import { VantResolver } from "@vant/auto-import-resolver";
 import { fileURLToPath, URL } from "node:url";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
+import type { Plugin } from "vite";
 
 const src = fileURLToPath(new URL("./src", import.meta.url));
 
@@ -15,11 +18,33 @@ function wbLayoutResolver(name: string) {
   return undefined;
 }
 
+// Vant's icon stylesheet inlines its font (28 KB gzip) and falls back to a font on a remote
+// host. Serve the font as a file of our own instead: it no longer delays the first render, and
+// the app fetches nothing from elsewhere.
+function iconFontAsFile(): Plugin {
+  const fontDir = fileURLToPath(new URL("./node_modules/.cache/icon-font", import.meta.url));
+  return {
+    name: "icon-font-as-file",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split("?")[0])) return null;
+      const face = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/.exec(code);
+      if (!face) return null;
+      mkdirSync(fontDir, { recursive: true });
+      const file = join(fontDir, "vant-icon.woff2");
+      writeFileSync(file, Buffer.from(face[1], "base64"));
+      const url = relative(dirname(id.split("?")[0]), file).split("\\").join("/");
+      return { code: code.replace(face[0], `src:url("${url}") format("woff2")`), map: null };
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
   publicDir: "src/static",
   resolve: { alias: { "@": src } },
   plugins: [
+    iconFontAsFile(),
     vue(),
     Components({
       dts: false,
