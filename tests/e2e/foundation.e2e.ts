@@ -58,6 +58,30 @@ describe("app shell", () => {
     await expect.poll(shows).toBeGreaterThan(shownBefore);
   });
 
+  it("brings a covered page back at the scroll offset it was left at", async () => {
+    const { page } = await openApp({ signIn: { userId: "3001", unitId: "201" } });
+    await waitForTopRoute(page, ENTRY);
+    const body = page.locator(`${frame(ENTRY)} .kit-frame__body`);
+    // make the home tab long enough to scroll, whatever its content today
+    await body.evaluate((el) => {
+      const spacer = document.createElement("div");
+      spacer.style.height = "3000px";
+      el.appendChild(spacer);
+      el.scrollTop = 600;
+    });
+    await page.evaluate((url) => window.__e2e!.kit.pages.navigate(url), "/" + OTHER);
+    await waitForTopRoute(page, OTHER);
+    await page.goBack();
+    await waitForTopRoute(page, ENTRY);
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(600);
+    // and across a tab switch
+    await page.evaluate((url) => window.__e2e!.kit.pages.switchTab(url), "/pages/user/user");
+    await waitForTopRoute(page, "pages/user/user");
+    await page.evaluate((url) => window.__e2e!.kit.pages.switchTab(url), "/" + ENTRY);
+    await waitForTopRoute(page, ENTRY);
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(600);
+  });
+
   it("keeps what was typed on the login page while the registration page lies on top", async () => {
     const { page, errors } = await openApp();
     await waitForTopRoute(page, LOGIN);
