@@ -7,18 +7,8 @@ import { PHONE_CONTEXT, launchChromium } from "./chromium.mjs";
 
 // window.__e2e ({ kit, getAppStorage }) is declared beside the code that sets it (src/main.ts).
 
-export interface Rule {
-  /** path prefix; without a leading "/" it is taken under "/api/" */
-  path: string;
-  action: "fail" | "slow" | "drop";
-  times?: number;
-  status?: number;
-  code?: string;
-  msg?: string;
-  data?: unknown;
-  delayMs?: number;
-  method?: string;
-}
+export type { RuleInput as Rule } from "../../server/control";
+import type { RuleInput as Rule } from "../../server/control";
 
 export interface LoggedRequest {
   seq: number;
