@@ -49,10 +49,14 @@ function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
 }
 
-/** Start and end as stored: only year and month count, the day is always the first. */
+/**
+ * Start and end as stored: only year and month count, the day is always the first. A range never
+ * ends before it starts, so two months picked the wrong way round are put in order.
+ */
 export function periodFromRange(start: string, end: string): { validityStartDate: string; validityEndDate: string; periodText: string } {
-  const from = text(start).slice(0, 7);
-  const to = text(end).slice(0, 7);
+  let from = text(start).slice(0, 7);
+  let to = text(end).slice(0, 7);
+  if (from !== "" && to !== "" && from > to) [from, to] = [to, from];
   return { validityStartDate: from + "-01", validityEndDate: to + "-01", periodText: from + "~" + to };
 }
 

@@ -22,6 +22,8 @@ describe("period of validity", () => {
   it.each([
     ["mid-month start and end keep only the months", "2023-01-15 10:20:00", "2027-06-20 00:00:00", "2023-01-01", "2027-06-01", "2023-01~2027-06"],
     ["dates without a time", "2024-12-31", "2025-01-01", "2024-12-01", "2025-01-01", "2024-12~2025-01"],
+    ["one month for both", "2024-05-31", "2024-05-02", "2024-05-01", "2024-05-01", "2024-05~2024-05"],
+    ["an end before the start is put in order", "2027-06-20", "2023-01-15", "2023-01-01", "2027-06-01", "2023-01~2027-06"],
   ])("%s", (_label, start, end, from, to, text) => {
     expect(periodFromRange(start, end)).toEqual({ validityStartDate: from, validityEndDate: to, periodText: text });
   });

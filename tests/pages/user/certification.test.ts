@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { flushPromises } from "@vue/test-utils";
 import { fake } from "@/kit/testing";
 import { mountPage } from "@/kit/testing/mountPage";
@@ -76,6 +76,8 @@ describe("certificate list", () => {
 });
 
 describe("certificate form", () => {
+  afterEach(() => vi.useRealTimers());
+
   async function openForm(query: Record<string, string> = {}) {
     signedIn();
     fake().http.reply((o) => o.url.endsWith("masterdata/user/certification"), ok(true));
@@ -101,6 +103,24 @@ describe("certificate form", () => {
     expect(put.data).toMatchObject({ id: 3, version: 2, type: 1, status: 0, papersNo: "A&B=50%#1", userId: "1001" });
     expect(fake().ui.lastToast?.title).toBe("修改资质成功");
     expect(fake().pages.callsOf("back")).toHaveLength(1);
+  });
+
+  it("the issue date offers nothing after today, and a later pick is held to today", async () => {
+    vi.useFakeTimers({ now: new Date(2024, 5, 15, 10, 0, 0), toFake: ["Date"] });
+    const page = await openForm();
+    await page.wrapper.find(".issue-field").trigger("click");
+    await flushPromises();
+    const picker = page.wrapper.findAllComponents({ name: "van-date-picker" }).at(-1)!;
+    expect(picker.props("maxDate")).toEqual(new Date(2024, 5, 15));
+    for (const [picked, kept] of [
+      [["2024", "06", "16"], "2024-06-15"],
+      [["2023", "02", "01"], "2023-02-01"],
+    ] as const) {
+      picker.vm.$emit("update:modelValue", [...picked]);
+      await flushPromises();
+      (page.wrapper.vm as unknown as { confirmIssueDate(): void }).confirmIssueDate();
+      expect(vm(page).record.certificateDate).toBe(kept);
+    }
   });
 
   it("a new certificate needs every field, uploads its pictures and posts without id", async () => {
