@@ -10,7 +10,7 @@ export interface UserFixture {
   password?: string;
   name: string;
   realname?: string;
-  phone?: string;
+  mobile?: string;
   /** 2 = active */
   status: number;
   /** units the user belongs to */

@@ -70,7 +70,7 @@ export default function registerAccountRoutes(api: ApiRoutes): void {
     const account = text(ctx.body?.account);
     const password = text(ctx.body?.password);
     if (!account || !password) throw new Refusal(CODE_LOGIN_REFUSED, "账号或密码不能为空");
-    const user = ctx.state.users.find((u) => u.account === account || u.phone === account);
+    const user = ctx.state.users.find((u) => u.account === account || u.mobile === account);
     if (!user || user.password !== password) throw new Refusal(CODE_LOGIN_REFUSED, "账号或密码错误");
     const session = api.sessions.create(user.id);
     return { token: session.token, id: user.id };
@@ -110,10 +110,10 @@ export default function registerAccountRoutes(api: ApiRoutes): void {
     if (!smsCodes.has(mobile) || smsCodes.get(mobile) !== code) throw new Refusal(CODE_REGISTRATION_REFUSED, "验证码错误");
     const users = ctx.state.users;
     if (users.some((u) => u.account === account)) throw new Refusal(CODE_REGISTRATION_REFUSED, "登录账号已存在");
-    if (users.some((u) => u.phone === mobile)) throw new Refusal(CODE_REGISTRATION_REFUSED, "手机号码已注册");
+    if (users.some((u) => u.mobile === mobile)) throw new Refusal(CODE_REGISTRATION_REFUSED, "手机号码已注册");
     smsCodes.delete(mobile);
     const id = String(Math.max(9000, ...users.map((u) => Number(u.id) || 0)) + 1);
-    users.push({ id, account, password: pwd, name, realname: name, phone: mobile, status: 2, authPic: "", authTime: "", unitIds: [] });
+    users.push({ id, account, password: pwd, name, realname: name, mobile, status: 2, authPic: "", authTime: "", unitIds: [] });
     return true;
   });
 }

@@ -23,6 +23,7 @@ describe("profile tab", () => {
     const profile = frame(page, PROFILE);
     await expect.poll(() => profile.locator(".user-name__text").textContent()).toBe("李维保");
     expect(await profile.locator(".auth-tag").textContent()).toBe("已认证");
+    expect(await profile.locator(".user-mobile").textContent()).toBe("电话：13800003001");
     await expect.poll(() => stored(page, "userImg")).toMatch(/^\/9j\//);
 
     await profile.locator(".menu-row--unit").click();

@@ -31,6 +31,7 @@ async function signedIn(account = "maint01"): Promise<{ token: string; id: strin
 describe("login", () => {
   it.each([
     ["maint01", "Lift@2024", "000000", ""],
+    ["13800003001", "Lift@2024", "000000", ""],
     ["maint01", "wrong", "100101", "账号或密码错误"],
     ["nobody", "Lift@2024", "100101", "账号或密码错误"],
     ["", "", "100101", "账号或密码不能为空"],
@@ -52,7 +53,7 @@ describe("user record, units and options", () => {
   it("gives the own record without password and refuses another's", async () => {
     const { token, id } = await signedIn();
     const own = (await app.inject({ method: "GET", url: `/api/authority/user/${id}`, headers: { Authorization: token } })).json();
-    expect(own.data).toMatchObject({ id: "3001", status: 2, authPic: "realname/maint01.jpg" });
+    expect(own.data).toMatchObject({ id: "3001", mobile: "13800003001", status: 2, authPic: "realname/maint01.jpg" });
     expect(own.data).not.toHaveProperty("password");
     const other = (await app.inject({ method: "GET", url: "/api/authority/user/3002", headers: { Authorization: token } })).json();
     expect(other.code).toBe("100102");

@@ -112,6 +112,17 @@ describe("the menu", () => {
     expect(page.wrapper.find(".menu-row--appCheck").exists()).toBe(false);
   });
 
+  it.each([
+    ["the installed version", { version: "3.0.9" }, "当前版本：3.0.9"],
+    ["an empty app record", {}, "当前版本：0.0.0"],
+  ])("shows %s in the version row", async (_name, appInfo, text) => {
+    seed();
+    fake().device.capabilities.quit = true;
+    fake().device.appInfo = appInfo as never;
+    const page = await openPage(VERIFIED);
+    expect(page.wrapper.find(".menu-row--version .van-cell__value").text()).toBe(text);
+  });
+
   it("logs out by relaunching the login page and removes nothing itself", async () => {
     seed();
     const page = await openPage(VERIFIED);
