@@ -187,6 +187,19 @@ describe("display", () => {
     await vi.advanceTimersByTimeAsync(90_000);
     expect(reports()).toBe(3);
   });
+  it("asks for the refused location permission again on every display and reports nothing", async () => {
+    signIn();
+    script();
+    fake().permissions.setCheck("location", false).setRequest("location", false);
+    const page = await openHome();
+    await page.hide();
+    await page.show();
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(fake().ui.modals.filter((m) => m.title === "读取定位权限")).toHaveLength(2);
+    expect(fake().http.callsTo("authority/user/point")).toHaveLength(0);
+    expect(fake().location.calls).toHaveLength(0);
+  });
 });
 
 describe("quick answer", () => {
