@@ -18,4 +18,5 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODE_URL?: string;
   readonly VITE_E2E_HOOKS?: string;
   readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_CLOUD_URL?: string;
 }

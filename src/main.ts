@@ -6,6 +6,7 @@ import { installKit, kit, type Kit } from "@/kit";
 import { createWebKit, WebFiles } from "@/kit/web";
 import { createWebMedia } from "@/kit/web/media";
 import { createWebPush } from "@/kit/web/push";
+import { createWebFace } from "@/kit/web/face";
 import { permissionPlugin } from "@/common/permission";
 import { createWebPages, WEB_PAGES } from "@/kit/web/pages";
 import { createWebUi } from "@/kit/web/ui";
@@ -36,7 +37,7 @@ const pages = createWebPages({
 
 const files = new WebFiles();
 installKit(
-  createWebKit({ pages: pages.service, ui, files, media: createWebMedia(files), push: createWebPush(), webview: createWebWebview() }),
+  createWebKit({ pages: pages.service, ui, files, media: createWebMedia(files), push: createWebPush(), face: createWebFace(), webview: createWebWebview() }),
 );
 kit.i18n.setMessages(localeMessages, appConfig.fallbackLocale);
 
