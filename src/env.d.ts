@@ -19,4 +19,15 @@ interface ImportMetaEnv {
   readonly VITE_E2E_HOOKS?: string;
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_CLOUD_URL?: string;
+  readonly VITE_APP_STORE_LINK?: string;
+  readonly VITE_APP_STORE_WEB_PREFIX?: string;
+  readonly VITE_CONTACT_ADDRESS?: string;
+  readonly VITE_CONTACT_COMPANY?: string;
+  readonly VITE_CONTACT_LANDLINE?: string;
+  readonly VITE_CONTACT_MOBILE?: string;
+  readonly VITE_FACE_API_URL?: string;
+  readonly VITE_FACE_CLIENT_ID?: string;
+  readonly VITE_FACE_CLIENT_SECRET?: string;
+  readonly VITE_FACE_LIVENESS_CONTROL?: string;
+  readonly VITE_MAP_SATELLITE_TILE_URL?: string;
 }
