@@ -3,7 +3,7 @@
 import { createApp } from "vue";
 import App from "./App.vue";
 import { installKit, kit, type Kit } from "@/kit";
-import { createWebKit, WebFiles } from "@/kit/web";
+import { createWebKit, WebFiles, WebHttp } from "@/kit/web";
 import { createWebMedia } from "@/kit/web/media";
 import { createWebPush } from "@/kit/web/push";
 import { createWebFace } from "@/kit/web/face";
@@ -35,9 +35,11 @@ const pages = createWebPages({
   beforeSystemBack: () => ui.dismissForBack(),
 });
 
-const files = new WebFiles();
+// the configuration's network time-outs are the kit's defaults
+const files = new WebFiles(undefined, appConfig.networkTimeout);
+const http = new WebHttp(appConfig.networkTimeout.request);
 installKit(
-  createWebKit({ pages: pages.service, ui, files, media: createWebMedia(files), push: createWebPush(), face: createWebFace(), webview: createWebWebview() }),
+  createWebKit({ pages: pages.service, ui, http, files, media: createWebMedia(files), push: createWebPush(), face: createWebFace(), webview: createWebWebview() }),
 );
 kit.i18n.setMessages(localeMessages, appConfig.fallbackLocale);
 

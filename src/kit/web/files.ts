@@ -69,7 +69,11 @@ export class WebFiles implements FilesService {
   private urls = new Map<string, string>();
   private readonly store: UseStore;
 
-  constructor(store?: UseStore) {
+  /** `timeouts`: the app configuration's upload and download time-outs */
+  constructor(
+    store?: UseStore,
+    private readonly timeouts: { uploadFile?: number; downloadFile?: number } = {},
+  ) {
     this.store = store ?? createStore("wbapp-files", "saved");
   }
 
@@ -135,14 +139,14 @@ export class WebFiles implements FilesService {
     form.append(options.name, file.blob, baseName(options.filePath));
     // The browser sets the multipart boundary itself; a given content-type would break it.
     const header = Object.fromEntries(Object.entries(options.header ?? {}).filter(([k]) => k.toLowerCase() !== "content-type"));
-    return this.withTimeout("uploadFile", options.timeout, async (signal) => {
+    return this.withTimeout("uploadFile", options.timeout ?? this.timeouts.uploadFile, async (signal) => {
       const response = await fetch(options.url, { method: "POST", headers: header, body: form, signal });
       return { statusCode: response.status, data: await response.text() };
     });
   }
 
   async download(options: DownloadOptions, onProgress?: (p: DownloadProgress) => void): Promise<DownloadReply> {
-    return this.withTimeout("downloadFile", options.timeout, async (signal) => {
+    return this.withTimeout("downloadFile", options.timeout ?? this.timeouts.downloadFile, async (signal) => {
       const response = await fetch(options.url, { headers: options.header ?? {}, signal });
       const type = response.headers.get("content-type") ?? "";
       const expected = Number(response.headers.get("content-length")) || 0;

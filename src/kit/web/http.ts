@@ -71,8 +71,11 @@ function failureFrom(error: unknown, timedOut: boolean): KitFailure {
 
 /** Requests over fetch: every HTTP status resolves; no reply or a time-out rejects "request:fail". */
 export class WebHttp implements HttpService {
+  /** `defaultTimeout`: the app configuration's request time-out */
+  constructor(private readonly defaultTimeout: number = DEFAULT_TIMEOUT) {}
+
   async request<T = unknown>(options: HttpRequestOptions): Promise<HttpReply<T>> {
-    const timeout = options.timeout && options.timeout > 0 ? options.timeout : DEFAULT_TIMEOUT;
+    const timeout = options.timeout && options.timeout > 0 ? options.timeout : this.defaultTimeout;
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {

@@ -78,5 +78,16 @@ describe("web http", () => {
     const outcome = expect(pending).rejects.toEqual({ errMsg: "request:fail timeout" });
     await vi.advanceTimersByTimeAsync(20000);
     await outcome;
+
+    // without a time-out of its own, a call gets the configured default
+    let settled = false;
+    const byDefault = new WebHttp(5000).request({ url: "https://h/slow" }).catch((failure) => {
+      settled = true;
+      return failure;
+    });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await byDefault).toEqual({ errMsg: "request:fail timeout" });
   });
 });
