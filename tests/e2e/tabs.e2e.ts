@@ -26,7 +26,7 @@ afterAll(async () => {
 });
 
 /** A signed-in app in a phone context whose browser language is `locale`. */
-async function openSignedIn(locale: string): Promise<Page> {
+async function openSignedIn(locale: string, worker = VERIFIED_WORKER): Promise<Page> {
   const control = createControl();
   await control.reset();
   browser ??= await launchChromium();
@@ -35,7 +35,7 @@ async function openSignedIn(locale: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(baseUrl());
   await waitForApp(page);
-  await storeSession(page, await control.session(VERIFIED_WORKER.userId, VERIFIED_WORKER.unitId));
+  await storeSession(page, await control.session(worker.userId, worker.unitId));
   await page.reload();
   await waitForApp(page);
   await waitForTopRoute(page, TABS[0]);
@@ -86,6 +86,14 @@ describe("tab bar", () => {
     expect(await page.locator(`.kit-frame[data-route="${TABS[0]}"]`).count()).toBe(1);
     expect(await marks()).toEqual(TABS);
     expect(await page.locator(".kit-tabbar__item--selected .kit-tabbar__text").textContent()).toBe("首页");
+  });
+
+  it("stays reachable under a page's notice, so an unverified worker can still reach the profile", async () => {
+    const page = await openSignedIn("zh-CN", { userId: "1001", unitId: "201" });
+    await frame(page, TABS[0]).locator(".real-name-popup").waitFor({ state: "visible" });
+    // a real tap at the tab's place, not one forced through the notice's mask
+    await tapTab(page, 2);
+    await expect.poll(() => frame(page, TABS[2]).getByText("退出登录").isVisible()).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { flushPromises } from "@vue/test-utils";
-import { closeDialog, closeToast } from "vant";
+import { flushPromises, mount } from "@vue/test-utils";
+import { Popup, closeDialog, closeToast } from "vant";
 import { createWebUi, type WebUi } from "@/kit/web/ui";
 
 let ui: WebUi;
@@ -55,6 +55,18 @@ describe("modal", () => {
     await tick();
     dialog()!.querySelector<HTMLElement>(".van-dialog__confirm")!.click();
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false, content: "电梯停用" });
+  });
+
+  it("stays above a page popup opened after it, so its buttons can be reached", async () => {
+    const answer = ui.modal({ title: "您的密码强度不够", content: "x", showCancel: false });
+    await tick();
+    const pagePopup = mount(Popup, { props: { show: true, teleport: "body" }, slots: { default: () => "请选择单位" }, attachTo: document.body });
+    await tick();
+    const popupZ = Number([...document.body.querySelectorAll<HTMLElement>(".van-popup")].find((el) => el.textContent === "请选择单位")!.style.zIndex);
+    expect(Number(dialog()!.style.zIndex)).toBeGreaterThan(popupZ);
+    dialog()!.querySelector<HTMLElement>(".van-dialog__confirm")!.click();
+    await answer;
+    pagePopup.unmount();
   });
 
   it("holds the system back while a dialog is open", async () => {

@@ -490,7 +490,7 @@ export const enMessages: MessageTable = {
   // login
   "账号/手机/邮箱": "Account/phone/email",
   "请输入密码": "Please enter the password",
-  "登录代表同意": "Logging in means you agree to",
+  "登录代表同意": "Logging in means you agree to ",
   "Orbanel": "Orbanel",
   "用户协议，隐私政策": "User Agreement, Privacy Policy",
   "请选择单位": "Please select a unit",

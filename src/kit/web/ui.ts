@@ -11,6 +11,10 @@ export const SHEET_CANCEL_MSG = "showActionSheet:fail cancel";
 const DEFAULT_TOAST_MS = 1500;
 // icon toasts are narrow squares; longer texts get a wider box so they fit
 const ICON_TOAST_MAX_CHARS = 7;
+// The phone's own dialogs, sheets and toasts stand above any popup of a page, even one opened
+// later (Vant counts its popups up from 2000); the loading indicator and face screen (3000) stay on top.
+const SYSTEM_LAYER = 2900;
+const TOAST_LAYER = 2950;
 
 const TOAST_TYPES: Record<NonNullable<ToastOptions["icon"]>, ToastType> = {
   none: "text",
@@ -101,7 +105,9 @@ export function createWebUi(): WebUi {
         cancelButtonColor: options.cancelColor,
         closeOnPopstate: false,
         allowHtml: false,
-      });
+        // the dialog takes the popup's z-index, which its option type leaves out
+        zIndex: SYSTEM_LAYER,
+      } as DialogOptions);
       return withContent({ confirm: true, cancel: false });
     } catch {
       return withContent({ confirm: false, cancel: true });
@@ -121,6 +127,7 @@ export function createWebUi(): WebUi {
         message: title,
         duration: options.duration ?? DEFAULT_TOAST_MS,
         forbidClick: !!options.mask,
+        zIndex: TOAST_LAYER,
         wordBreak: "break-word",
         className: type !== "text" && title.length > ICON_TOAST_MAX_CHARS ? "kit-toast--wide" : undefined,
       });
@@ -168,6 +175,7 @@ export function createWebUi(): WebUi {
             cancelText: "取消",
             closeOnPopstate: false,
             closeable: false,
+            zIndex: SYSTEM_LAYER,
             "onUpdate:show": (value: boolean) => !value && settle(null),
             onSelect: (_action: unknown, index: number) => settle(index),
             onCancel: () => settle(null),
