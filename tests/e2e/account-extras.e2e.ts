@@ -34,7 +34,10 @@ describe("account extras", () => {
     await form.locator('input[name="papersNo"]').fill("E2E-2024-0001");
     await form.locator('input[name="certificateUnit"]').fill("示例市市场监督管理局");
     await form.locator(".period-field").click();
-    await page.locator(".van-popup:visible .van-picker__confirm").click();
+    // start date, then on to the end date
+    await page.locator(".van-popup:visible .van-picker__confirm", { hasText: "下一步" }).click();
+    await page.locator(".van-popup:visible .van-picker__confirm", { hasText: "确认" }).click();
+    await expect.poll(() => form.locator('input[name="validityStartDate"]').inputValue()).toMatch(/^\d{4}-\d{2}~\d{4}-\d{2}$/);
     await form.locator(".issue-field").click();
     await page.locator(".van-popup:visible .van-picker__confirm").click();
     await pickPicture(page, form.locator(".picture-add--indexImg"));

@@ -123,6 +123,27 @@ describe("certificate form", () => {
     }
   });
 
+  it("the period's first confirm leads on to the end date; the second stores both months", async () => {
+    vi.useFakeTimers({ now: new Date(2024, 5, 15, 10, 0, 0), toFake: ["Date"] });
+    const page = await openForm();
+    await page.wrapper.find(".period-field").trigger("click");
+    await flushPromises();
+    const [start, end] = page.wrapper.findAllComponents({ name: "van-date-picker" });
+    start.vm.$emit("update:modelValue", ["2023", "03"]);
+    await flushPromises();
+    const confirm = () => page.wrapper.find(".van-picker-group .van-picker__confirm");
+    expect(confirm().text()).toBe("下一步");
+    await confirm().trigger("click");
+    await flushPromises();
+    expect(vm(page).record.validityStartDate).toBe("");
+    end.vm.$emit("update:modelValue", ["2028", "09"]);
+    await flushPromises();
+    await confirm().trigger("click");
+    await flushPromises();
+    expect(vm(page).record).toMatchObject({ validityStartDate: "2023-03-01", validityEndDate: "2028-09-01" });
+    expect((page.wrapper.find('input[name="validityStartDate"]').element as HTMLInputElement).value).toBe("2023-03~2028-09");
+  });
+
   it("a new certificate needs every field, uploads its pictures and posts without id", async () => {
     const page = await openForm();
     await vm(page).submit();

@@ -1,0 +1,37 @@
+// @vitest-environment node
+// Every picture the seed records point at is really served, so the demo shows no broken images.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { PROJECT_ROOT, buildServer } from "../../server/app";
+
+const extras = JSON.parse(readFileSync(join(PROJECT_ROOT, "server", "fixtures", "accountExtras.json"), "utf8")) as {
+  certifications: { indexImg: string; dateImg: string }[];
+  versions: { content: string }[];
+};
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await buildServer({ control: true, staticDir: "/nonexistent" });
+});
+afterAll(async () => {
+  await app.close();
+});
+
+const certificatePictures = [...new Set(extras.certifications.flatMap((c) => [c.indexImg, c.dateImg]))];
+const notePictures = [...new Set(extras.versions.flatMap((v) => [...v.content.matchAll(/<img[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1])))];
+
+describe("seeded pictures", () => {
+  it.each(certificatePictures.flatMap((path) => ["/upload1/", "/files/"].map((base) => [base + path])))("%s is served", async (url) => {
+    const res = await app.inject({ method: "GET", url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toMatch(/^image\//);
+  });
+
+  it.each(notePictures.map((src) => [src]))("the version note picture %s is served", async (src) => {
+    const res = await app.inject({ method: "GET", url: src });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toMatch(/^image\//);
+  });
+});
