@@ -71,6 +71,9 @@ describe("token gate", () => {
     await openHome();
     expect(fake().pages.callsOf("relaunch").map((c) => c.url)).toEqual(["/pages/login/login"]);
     expect(fake().http.callsTo("queryListByUserId")).toHaveLength(0);
+    // nor a location dialog over the login page
+    expect(fake().permissions.calls).toEqual([]);
+    expect(fake().ui.modals).toEqual([]);
   });
 });
 
