@@ -33,6 +33,15 @@ export type { Session } from "./sessions";
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
+// The Host header is the caller's: only a plain host[:port] goes into an address we hand out.
+const PLAIN_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** A full address of this stand-in for a path of its own; the bare path when the host is odd. */
+export function absoluteUrl(request: FastifyRequest, path: string): string {
+  const host = request.host;
+  return host && PLAIN_HOST.test(host) ? `${request.protocol === "https" ? "https" : "http"}://${host}${path}` : path;
+}
+
 export interface ServerOptions {
   /** enables /__control/ (test-only) */
   control?: boolean;

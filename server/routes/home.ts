@@ -1,6 +1,7 @@
 // The home tab's paths (roles, unread reports, open alarms and their quick answer, the position
 // report) and the version and tester checks. Seed data: server/fixtures/home.json.
-import { CODE_BAD_REQUEST, CODE_NOT_FOUND, Refusal, paged, type ApiRoutes, type AuthedContext, type State } from "../app";
+import type { FastifyRequest } from "fastify";
+import { CODE_BAD_REQUEST, CODE_NOT_FOUND, Refusal, absoluteUrl, paged, type ApiRoutes, type AuthedContext, type State } from "../app";
 
 interface UnitRoles {
   securityPersonId?: string;
@@ -71,9 +72,11 @@ function visibleVersions(state: State, type: number): AppVersion[] {
   return (home(state).appVersions ?? []).filter((v) => v.versionType === type && !v.held);
 }
 
-function publicVersion(version: AppVersion | undefined): Record<string, unknown> | null {
+/** A version as the service sends it; a package on this stand-in gets its full address, as the real service gives one. */
+function publicVersion(version: AppVersion | undefined, request: FastifyRequest): Record<string, unknown> | null {
   if (!version) return null;
   const { held: _held, ...record } = version;
+  if (typeof record.downloadUrl === "string" && record.downloadUrl.startsWith("/")) record.downloadUrl = absoluteUrl(request, record.downloadUrl);
   return record;
 }
 
@@ -176,18 +179,18 @@ export default function registerHomeRoutes(api: ApiRoutes): void {
   // the newest version, under test included: only testers act on it
   api.get("operation/app/version/queryLastVersion", { auth: true }, (ctx) => {
     const list = visibleVersions(ctx.state, versionType(ctx));
-    return publicVersion([...list].sort((a, b) => versionOrder(b.currentVersion, a.currentVersion))[0]);
+    return publicVersion([...list].sort((a, b) => versionOrder(b.currentVersion, a.currentVersion))[0], ctx.request);
   });
 
   // token-free: the newest released version
   api.get("operation/app/version/queryNewestVersion", (ctx) => {
     const list = visibleVersions(ctx.state, versionType(ctx)).filter((v) => v.status !== UNDER_TEST);
-    return publicVersion([...list].sort((a, b) => versionOrder(b.currentVersion, a.currentVersion))[0]);
+    return publicVersion([...list].sort((a, b) => versionOrder(b.currentVersion, a.currentVersion))[0], ctx.request);
   });
 
   api.get("operation/app/version/detailByVersion", { auth: true }, (ctx) => {
     const version = text(ctx.query.currentVersion);
-    return publicVersion(visibleVersions(ctx.state, versionType(ctx)).find((v) => v.currentVersion === version));
+    return publicVersion(visibleVersions(ctx.state, versionType(ctx)).find((v) => v.currentVersion === version), ctx.request);
   });
 
   api.get("operation/app/channel/listByVersionType", { auth: true }, (ctx) => {

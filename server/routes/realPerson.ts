@@ -5,7 +5,7 @@
 // stay in memory and are never logged.
 import { randomBytes } from "node:crypto";
 import type { FastifyRequest } from "fastify";
-import type { ApiRoutes } from "../app";
+import { absoluteUrl, type ApiRoutes } from "../app";
 
 const BASE = "/cloud/facial-recognition/";
 const PICTURE_PATH = BASE + "picture/";
@@ -52,13 +52,8 @@ export function jpegBytes(value: unknown): Buffer | null {
   return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff ? bytes : null;
 }
 
-// The Host header is the caller's: only a plain host[:port] goes into an address we hand out.
-const PLAIN_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
 function pictureUrl(request: FastifyRequest, pictureId: string): string {
-  const path = PICTURE_PATH + pictureId + ".jpg";
-  const host = request.host;
-  return host && PLAIN_HOST.test(host) ? `${request.protocol === "https" ? "https" : "http"}://${host}${path}` : path;
+  return absoluteUrl(request, PICTURE_PATH + pictureId + ".jpg");
 }
 
 function toVerdict(input: unknown): Verdict {
