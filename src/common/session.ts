@@ -33,3 +33,30 @@ export function storeUnitOptions(options: unknown): void {
   // An absent field is stored as "", which is how the store reads an absent key anyway.
   for (const key of UNIT_OPTION_KEYS) storage.setCache(key, record[key] === undefined ? "" : record[key]);
 }
+
+function storedUnitId(): string {
+  const unit = getAppStorage().getCache("unit") as { id?: unknown } | null | undefined;
+  return unit && typeof unit === "object" && unit.id != null ? String(unit.id) : "";
+}
+
+/**
+ * Fetches and stores the chosen unit's options. A reply that arrives after another unit was
+ * chosen (a quick switch back and forth) belongs to the unit left behind: it is dropped and the
+ * chosen unit's options are asked again, since that unit's own call was refused as a duplicate
+ * while the first one was out.
+ */
+export function refreshUnitOptions(fetchOptions: () => Promise<{ data?: unknown } | null | undefined>): Promise<void> {
+  const unitId = storedUnitId();
+  let pending: Promise<{ data?: unknown } | null | undefined>;
+  try {
+    pending = fetchOptions();
+  } catch {
+    return Promise.resolve();
+  }
+  return pending
+    .then((reply) => {
+      if (storedUnitId() === unitId) storeUnitOptions(reply?.data);
+      else return refreshUnitOptions(fetchOptions);
+    })
+    .catch(() => undefined);
+}

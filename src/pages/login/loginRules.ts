@@ -98,3 +98,11 @@ export function bytesToBase64(bytes: Uint8Array): string {
   }
   return btoa(binary);
 }
+
+/** True when the stored user record belongs to another worker than the one who just signed in. */
+export function isOtherWorker(storedUser: unknown, signedInId: unknown): boolean {
+  if (!storedUser || typeof storedUser !== "object") return false;
+  const previous = (storedUser as { id?: unknown }).id;
+  if (previous === undefined || previous === null || previous === "") return false;
+  return signedInId === undefined || signedInId === null || String(previous) !== String(signedInId);
+}

@@ -3,7 +3,7 @@ import { kit } from "@/kit";
 import { t } from "@/common/locale";
 import { getAppStorage } from "@/common/storage";
 import { getUnitOptions } from "@/common/request";
-import { storeUnitOptions } from "@/common/session";
+import { refreshUnitOptions } from "@/common/session";
 import { pageBus } from "@/common/pageBus";
 import { recheckTester } from "@/common/appVersion";
 
@@ -76,9 +76,7 @@ export function switchUnit(unit: UnitRecord | null | undefined, current: UnitRec
   hooks.makeCurrent(unit);
   for (const key of UNIT_SCOPED_KEYS) storage.removeCache(key);
 
-  getUnitOptions({})
-    .then((reply) => storeUnitOptions(reply?.data))
-    .catch(() => undefined);
+  void refreshUnitOptions(() => getUnitOptions({}));
   guarded("recheckTester", () => recheckTester());
 
   pageBus.emit("orgChanged", unit);

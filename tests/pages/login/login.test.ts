@@ -160,6 +160,19 @@ describe("sign-in outcomes", () => {
     expect(popupOpen(page)).toBe(true);
   });
 
+  it.each([
+    ["another worker", { id: 9 }, "", false],
+    ["the same worker", { id: 7 }, "1", true],
+  ])("after a logout of %s the unit calls go out with the right unit", async (_case, previous, header, unitKept) => {
+    storage().setCache("userInfo", previous);
+    storage().setCache("unit", { id: 1 });
+    await signIn();
+    expect(fake().http.callsTo("detailForLogin")[0].header?.["x-orgId"]).toBe(header);
+    expect(fake().http.callsTo("authority/user/7")[0].header?.["x-orgId"]).toBe(header);
+    // the popup is open: no unit of this login is chosen yet
+    expect(storage().checkCache("unit")).toBe(unitKept);
+  });
+
   it("sends the device report and binds the push client id once signed in", async () => {
     fake().push.clientId = "cid-9";
     await signIn();

@@ -84,6 +84,26 @@ describe("switching to another unit", () => {
   });
 });
 
+describe("switching back and forth quickly", () => {
+  it("a late options reply of the unit left behind does not overwrite the chosen unit's options", async () => {
+    seedSession();
+    const MAINT_OPTIONS = { ...NEW_OPTIONS, isFace: true, locationRange: 300 };
+    let answerInspect: (reply: { data: unknown }) => void = () => undefined;
+    fake().http.replyOnce("queryUnitOptions", () => new Promise<{ data: unknown }>((resolve) => (answerInspect = resolve)));
+    fake().http.reply("queryUnitOptions", { data: { code: "000000", msg: "成功", data: MAINT_OPTIONS } });
+
+    switchUnit(INSPECT, MAINT, hooks());
+    switchUnit(MAINT, INSPECT, hooks());
+    await flushPromises();
+    answerInspect({ data: { code: "000000", msg: "成功", data: NEW_OPTIONS } });
+    await flushPromises();
+
+    expect(storage().getCache("unit")).toEqual(MAINT);
+    expect(fake().http.callsTo("queryUnitOptions").at(-1)?.header?.["x-orgId"]).toBe("201");
+    expect(UNIT_OPTION_KEYS.map((k) => storage().getCache(k))).toEqual(UNIT_OPTION_KEYS.map((k) => MAINT_OPTIONS[k]));
+  });
+});
+
 describe("a tap that changes nothing", () => {
   it.each([
     ["the current unit, id as number", { ...MAINT }, MAINT],
