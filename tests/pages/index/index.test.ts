@@ -119,6 +119,48 @@ describe("roles and the exit dialog", () => {
   });
 });
 
+describe("roles after a quick unit switch", () => {
+  const OTHER = { id: 202, name: "另一维保", type: 2 };
+  const hold = () => {
+    let answer!: (reply: { data: unknown }) => void;
+    const reply = new Promise<{ data: unknown }>((resolve) => (answer = resolve));
+    return { reply, answer };
+  };
+
+  it.each([
+    { name: "the unit detail", late: "unit" },
+    { name: "the staff check", late: "staff" },
+  ])("a late reply of $name for the unit left behind changes nothing and the current unit is asked", async ({ late }) => {
+    fake().device.capabilities.quit = true;
+    signIn();
+    // the unit left behind: safety officer and not staff there; the current unit: staff only
+    script({ roles: {}, staff: true });
+    const former = hold();
+    if (late === "unit") fake().http.replyOnce("masterdata/unit/maintenance/201", () => former.reply);
+    else {
+      fake().http.replyOnce("masterdata/unit/maintenance/201", ok({ securityPersonId: "7" }));
+      fake().http.replyOnce("isStaff", () => former.reply);
+    }
+    const page = await openHome();
+
+    storage().setCache("unit", OTHER);
+    storage().removeCache("isStaff");
+    storage().removeCache("isSecurity");
+    await page.show();
+    await flushPromises();
+
+    former.answer(late === "unit" ? ok({ securityPersonId: "7" }) : ok(false));
+    await flushPromises();
+    await flushPromises();
+
+    expect(storage().getCache("isSecurity")).toBe(false);
+    expect(storage().getCache("isStaff")).toBe(true);
+    expect(fake().ui.modals.filter((m) => m.content === "不具备使用Quorvel权限，请联系单位管理员！")).toHaveLength(0);
+    expect(storage().checkCache("token")).toBe(true);
+    expect(page.wrapper.findAll(".home-grid__cell").map((c) => c.attributes("data-label"))).toEqual(["维修", "保养", "年检", "自检", "扫一扫"]);
+  });
+});
+
 describe("display", () => {
   it("stores the nine options, shows the badge and the two alarms, and opens pages from the grid", async () => {
     signIn();

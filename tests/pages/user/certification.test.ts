@@ -105,6 +105,24 @@ describe("certificate form", () => {
     expect(fake().pages.callsOf("back")).toHaveLength(1);
   });
 
+  it("a save answered after the worker left the form does not close the page below", async () => {
+    fake().http.reply("certification/list", ok([cert(3, 2, "T-1")]));
+    const list = await openList();
+    await list.wrapper.find(".edit-button").trigger("click");
+    const url = fake().pages.callsOf("navigate")[0].url!;
+    const page = await openForm(parseQuery(url.split("?")[1]));
+    let answer!: (reply: { data: unknown }) => void;
+    fake().http.replyOnce((o) => o.method === "PUT", () => new Promise((resolve) => (answer = resolve)));
+    const saving = vm(page).submit();
+    await flushPromises();
+    await page.unload();
+    answer(ok(true));
+    await saving;
+    await flushPromises();
+    expect(fake().ui.lastToast?.title).toBe("修改资质成功");
+    expect(fake().pages.callsOf("back")).toHaveLength(0);
+  });
+
   it("the issue date offers nothing after today, and a later pick is held to today", async () => {
     vi.useFakeTimers({ now: new Date(2024, 5, 15, 10, 0, 0), toFake: ["Date"] });
     const page = await openForm();
