@@ -41,4 +41,17 @@ describe("tester verdict page", () => {
     expect(fake().ui.lastToast).toEqual({ title: "不在白名单", icon: "none" });
     expect(fake().pages.callsOf("back")).toHaveLength(0);
   });
+
+  it("does not go back for a reply that comes after the worker left", async () => {
+    let answer: (reply: { data: unknown }) => void = () => {};
+    fake().http.reply("manualCheck", () => new Promise((resolve) => (answer = resolve)));
+    const page = mountPage(AppCheck, { route: "pages/user/appCheck" });
+    await page.load();
+    await submit(page);
+    await page.unload();
+    answer({ data: { code: "000000", msg: "成功", data: null } });
+    await flushPromises();
+    expect(fake().ui.lastToast).toEqual({ title: "校验提交成功", icon: "none" });
+    expect(fake().pages.callsOf("back")).toHaveLength(0);
+  });
 });
