@@ -46,4 +46,23 @@ describe("real-name verification", () => {
     await expect.poll(() => profile.locator(".auth-tag").textContent()).toBe("已认证");
     expect(errors).toEqual([]);
   });
+
+  it("the browser's back on the camera screen cancels the check and keeps the form, camera off", async () => {
+    const { page, errors } = await openApp({ signIn: { userId: "3002", unitId: "299" } });
+    await page.evaluate((url) => window.__e2e!.kit.pages.navigate(url), "/" + VERIFY);
+    await waitForTopRoute(page, VERIFY);
+    const form = frame(page, VERIFY);
+    await form.locator('input[name="realname"]').fill("王单位");
+    await form.locator('input[name="idCard"]').fill(ID_CARD);
+    await form.locator(".consent-box").click();
+    await form.locator(".next-button").click();
+    const overlay = page.locator(".kit-face-verify");
+    await expect.poll(() => overlay.locator(".kit-face-verify__start").isEnabled()).toBe(true);
+
+    await page.goBack();
+    await expect.poll(() => overlay.count()).toBe(0);
+    expect((await page.evaluate(() => window.__e2e!.kit.pages.stack())).map((p) => p.route)).toEqual(["pages/index/index", VERIFY]);
+    expect(await page.evaluate(() => document.querySelectorAll("video").length)).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });

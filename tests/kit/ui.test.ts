@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount } from "@vue/test-utils";
 import { Popup, closeDialog, closeToast } from "vant";
 import { createWebUi, type WebUi } from "@/kit/web/ui";
+import { addBackLayer } from "@/kit/web/backLayers";
 
 let ui: WebUi;
 
@@ -67,6 +68,14 @@ describe("modal", () => {
     dialog()!.querySelector<HTMLElement>(".van-dialog__confirm")!.click();
     await answer;
     pagePopup.unmount();
+  });
+
+  it("the system back closes a kit screen laid over the pages, once", () => {
+    const close = vi.fn();
+    addBackLayer(close);
+    expect(ui.dismissForBack()).toBe(true);
+    expect(close).toHaveBeenCalledOnce();
+    expect(ui.dismissForBack()).toBe(false);
   });
 
   it("holds the system back while a dialog is open", async () => {

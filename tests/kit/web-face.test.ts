@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createWebFace } from "@/kit/web/face";
+import { closeTopBackLayer } from "@/kit/web/backLayers";
 import { FakeHttp } from "@/kit/testing";
 
 const CLOUD = "https://cloud.test/c/";
@@ -138,6 +139,26 @@ describe("web face live check", () => {
     expect(track.stopped).toBe(true);
     expect(overlay()).toBeNull();
     expect(http.calls).toHaveLength(0);
+  });
+
+  it("the back key cancels the camera screen like its cancel button, once", async () => {
+    const { face, track } = setup();
+    const done = face.startVerify({ certifyId: "c1" });
+    await cameraReady();
+    expect(closeTopBackLayer()).toBe(true);
+    await expect(done).rejects.toEqual({ errCode: 10011, errMsg: "用户取消认证" });
+    expect(track.stopped).toBe(true);
+    expect(overlay()).toBeNull();
+    expect(closeTopBackLayer()).toBe(false);
+  });
+
+  it("a finished check leaves nothing for the back key", async () => {
+    const { face } = setup();
+    const done = face.startVerify({ certifyId: "c1" });
+    await cameraReady();
+    button("cancel").click();
+    await expect(done).rejects.toMatchObject({ errCode: 10011 });
+    expect(closeTopBackLayer()).toBe(false);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import type { AuthResult, CertifyIdReply, FaceService, HttpReply, HttpService, K
 import { kit } from "../index";
 import { getEnvConfig } from "@/env";
 import { openFaceOverlay } from "./face-overlay";
+import { addBackLayer } from "./backLayers";
 
 /** The live check's failure codes, as the verification page reads them. */
 export const FACE_ERROR = {
@@ -118,10 +119,12 @@ export function createWebFace(deps: WebFaceDeps = {}): FaceService {
         stream?.getTracks().forEach((track) => track.stop());
         stream = null;
       };
+      let leaveBackLayer = () => {};
       const finish = (failure?: KitFailure) => {
         if (done) return;
         done = true;
         verifying = false;
+        leaveBackLayer();
         stopCamera();
         overlay.remove();
         if (failure) reject(failure);
@@ -144,6 +147,9 @@ export function createWebFace(deps: WebFaceDeps = {}): FaceService {
           );
         },
       });
+
+      // the back key is the camera screen's cancel
+      leaveBackLayer = addBackLayer(() => finish(verifyFailure(FACE_ERROR.interrupted, CANCEL_MESSAGE)));
 
       media.getUserMedia({ video: { facingMode: "user" }, audio: false }).then(
         (granted) => {

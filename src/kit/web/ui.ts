@@ -5,6 +5,7 @@ import { ActionSheet, Field, Loading, closeToast, showDialog, showImagePreview, 
 import "./vant-styles";
 import "./ui.css";
 import { kit } from "../index";
+import { closeTopBackLayer } from "./backLayers";
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from "../types";
 
 export const SHEET_CANCEL_MSG = "showActionSheet:fail cancel";
@@ -203,6 +204,7 @@ export function createWebUi(): WebUi {
     },
 
     dismissForBack() {
+      if (closeTopBackLayer()) return true;
       if (closeSheet) {
         closeSheet();
         return true;

@@ -162,6 +162,20 @@ describe("certificate form", () => {
     expect((page.wrapper.find('input[name="validityStartDate"]').element as HTMLInputElement).value).toBe("2023-03~2028-09");
   });
 
+  it.each([".period-field", ".issue-field"])("the back key first closes the picker opened from %s, keeping the form", async (field) => {
+    const page = await openForm();
+    const openPopups = () => page.wrapper.findAllComponents({ name: "van-popup" }).filter((p) => p.props("show")).length;
+    await page.wrapper.find('input[name="papersNo"]').setValue("ZJ-1");
+    await page.wrapper.find(field).trigger("click");
+    await flushPromises();
+    expect(openPopups()).toBe(1);
+    expect(await page.backPress()).toBe(true);
+    await flushPromises();
+    expect(openPopups()).toBe(0);
+    expect(vm(page).record.papersNo).toBe("ZJ-1");
+    expect(await page.backPress()).toBe(false);
+  });
+
   it("a new certificate needs every field, uploads its pictures and posts without id", async () => {
     const page = await openForm();
     await vm(page).submit();

@@ -148,6 +148,18 @@ describe("the menu", () => {
     expect(storage().getCache("unit")).toEqual(MAINT);
   });
 
+  it("the back key closes the unit popup first, and only then counts as the page's back", async () => {
+    seed();
+    const page = await openPage(VERIFIED);
+    const popupShown = () => page.wrapper.findComponent({ name: "van-popup" }).props("show");
+    await page.wrapper.find(".menu-row--unit").trigger("click");
+    expect(popupShown()).toBe(true);
+    expect(await page.backPress()).toBe(true);
+    await flushPromises();
+    expect(popupShown()).toBe(false);
+    expect(await page.backPress()).toBe(false);
+  });
+
   it("a tap on another row makes it current", async () => {
     seed();
     fake().http.reply("queryUnitOptions", ok(null));
