@@ -13,7 +13,8 @@ interface AccountFixtures {
   units?: UnitFixture[];
   unitOptions?: Record<string, Record<string, unknown>>;
   smsDemoCode?: string;
-  realNamePhotos?: Record<string, string>;
+  /** stored path under the file server → fixture file (real-name photos, certificate pictures, packages) */
+  seedFiles?: Record<string, string>;
 }
 
 const FIXTURES_DIR = join(PROJECT_ROOT, "server", "fixtures");
@@ -31,10 +32,10 @@ function mergeAccounts(state: State): void {
   for (const unit of extra.units ?? []) if (!state.units.some((u) => String(u.id) === String(unit.id))) state.units.push(structuredClone(unit));
 }
 
-/** Puts the seeded real-name photos where the file server serves stored files. */
-function seedPhotos(state: State, uploadDir: string): void {
+/** Puts the seeded files where the file server serves stored files. */
+function seedFiles(state: State, uploadDir: string): void {
   const root = resolve(uploadDir);
-  for (const [stored, source] of Object.entries(fixtures(state).realNamePhotos ?? {})) {
+  for (const [stored, source] of Object.entries(fixtures(state).seedFiles ?? {})) {
     const target = resolve(root, stored);
     if (!target.startsWith(root + sep)) continue;
     try {
@@ -61,7 +62,7 @@ export default function registerAccountRoutes(api: ApiRoutes): void {
   const prepare = () => {
     smsCodes.clear();
     mergeAccounts(api.state());
-    seedPhotos(api.state(), uploadDir);
+    seedFiles(api.state(), uploadDir);
   };
   prepare();
   api.onReset(prepare);
