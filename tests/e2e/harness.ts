@@ -7,18 +7,9 @@ import { PHONE_CONTEXT, launchChromium } from "./chromium.mjs";
 
 // window.__e2e ({ kit, getAppStorage }) is declared beside the code that sets it (src/main.ts).
 
-export type { RuleInput as Rule } from "../../server/control";
-import type { RuleInput as Rule } from "../../server/control";
+export type { LoggedRequest, RuleInput as Rule } from "../../server/control";
+import type { LoggedRequest, RuleInput as Rule } from "../../server/control";
 
-export interface LoggedRequest {
-  seq: number;
-  time: number;
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, string>;
-  body: unknown;
-}
 
 export interface UnitRecord {
   id: string;

@@ -1,13 +1,21 @@
 // Real-name verification from the profile tab through the browser's live face check (Chromium's
 // fake camera) to the saved identity, against the stand-in service and its cloud object.
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { openApp, waitForTopRoute } from "./harness";
 
 const PROFILE = "pages/user/user";
 const VERIFY = "pages/user/facial-recognition";
 const ID_CARD = "11010519491231002X";
 const frame = (page: Page, route: string) => page.locator(`.kit-frame[data-route="${route}"]`);
+
+/** Fills the verification form with a valid identity and goes on to the camera screen. */
+async function fillAndGoOn(form: Locator): Promise<void> {
+  await form.locator('input[name="realname"]').fill("王单位");
+  await form.locator('input[name="idCard"]').fill(ID_CARD);
+  await form.locator(".consent-box").click();
+  await form.locator(".next-button").click();
+}
 
 describe("real-name verification", () => {
   it("passes the live check and saves the identity with the verification photo", async () => {
@@ -20,10 +28,7 @@ describe("real-name verification", () => {
     await profile.locator(".user-name").click();
     await waitForTopRoute(page, VERIFY);
     const form = frame(page, VERIFY);
-    await form.locator('input[name="realname"]').fill("王单位");
-    await form.locator('input[name="idCard"]').fill(ID_CARD);
-    await form.locator(".consent-box").click();
-    await form.locator(".next-button").click();
+    await fillAndGoOn(form);
 
     const overlay = page.locator(".kit-face-verify");
     await expect.poll(() => overlay.locator(".kit-face-verify__tip").textContent()).toBe("请正对屏幕，保持面部在框内");
@@ -52,10 +57,7 @@ describe("real-name verification", () => {
     await page.evaluate((url) => window.__e2e!.kit.pages.navigate(url), "/" + VERIFY);
     await waitForTopRoute(page, VERIFY);
     const form = frame(page, VERIFY);
-    await form.locator('input[name="realname"]').fill("王单位");
-    await form.locator('input[name="idCard"]').fill(ID_CARD);
-    await form.locator(".consent-box").click();
-    await form.locator(".next-button").click();
+    await fillAndGoOn(form);
     const overlay = page.locator(".kit-face-verify");
     await expect.poll(() => overlay.locator(".kit-face-verify__start").isEnabled()).toBe(true);
 
