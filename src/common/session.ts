@@ -34,9 +34,72 @@ export function storeUnitOptions(options: unknown): void {
   for (const key of UNIT_OPTION_KEYS) storage.setCache(key, record[key] === undefined ? "" : record[key]);
 }
 
+/** The signed-in worker as stored at login; fields beyond `id` vary by service version. */
+export interface SessionUser {
+  id?: string | number;
+  name?: string;
+  userName?: string;
+  mobile?: string;
+  authTime?: unknown;
+  [field: string]: unknown;
+}
+
+/** The chosen unit; `type` 2 is a maintenance unit, 17 an inspection unit. */
+export interface SessionUnit {
+  id?: string | number;
+  name?: string;
+  type?: string | number;
+  [field: string]: unknown;
+}
+
+function storedObject<T>(key: string): T | null {
+  const value = getAppStorage().getCache(key);
+  return value && typeof value === "object" && !Array.isArray(value) ? (value as T) : null;
+}
+
+/** The stored token, "" when signed out (or the store fails). */
+export function sessionToken(): string {
+  const token = getAppStorage().getCache("token");
+  return typeof token === "string" ? token : token == null ? "" : String(token);
+}
+
+export function isSignedIn(): boolean {
+  return sessionToken() !== "";
+}
+
+export function currentUser(): SessionUser | null {
+  return storedObject<SessionUser>("userInfo");
+}
+
+/** The worker's id as text, "" without a stored user. */
+export function currentUserId(): string {
+  const id = currentUser()?.id;
+  return id == null ? "" : String(id);
+}
+
+export function currentUnit(): SessionUnit | null {
+  return storedObject<SessionUnit>("unit");
+}
+
+/** The unit id as the service's headers and queries carry it: text, "" without a unit. */
+export function currentUnitId(): string {
+  const id = currentUnit()?.id;
+  return id == null ? "" : String(id);
+}
+
+export const MAINTENANCE_UNIT = 2;
+export const INSPECTION_UNIT = 17;
+
+/** The unit's type as a number, null without a unit or a readable type. */
+export function currentUnitType(): number | null {
+  const type = currentUnit()?.type;
+  if (type === undefined || type === null || type === "") return null;
+  const value = Number(type);
+  return Number.isFinite(value) ? value : null;
+}
+
 function storedUnitId(): string {
-  const unit = getAppStorage().getCache("unit") as { id?: unknown } | null | undefined;
-  return unit && typeof unit === "object" && unit.id != null ? String(unit.id) : "";
+  return currentUnitId();
 }
 
 /**

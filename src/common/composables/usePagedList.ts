@@ -1,0 +1,127 @@
+// Page-by-page loading of a service list: pages from 1, "more" and "no more", pull-down reset,
+// a failed page asked again on the next reach, a reset query's late replies dropped, and two
+// bottom reaches never loading one page twice.
+import { ref, shallowRef, type Ref, type ShallowRef } from "vue";
+import { kit } from "@/kit";
+import { readPagedReply } from "./pagedReply";
+
+export type ListFooter = "more" | "loading" | "noMore" | "failed";
+
+export interface PagedListOptions<Row> {
+  /** asks for one page; the reply is any of the three paged shapes */
+  fetchPage: (pageIndex: number, pageSize: number) => Promise<unknown>;
+  pageSize?: number;
+  /** turns a reply row into a list row (card rules, formatting) */
+  mapRow?: (row: any) => Row;
+  /** the module tag of warning lines */
+  tag?: string;
+  /** told after every page that landed (counts in tab titles) */
+  onPage?: (rows: Row[], total: number | null, pageIndex: number) => void;
+}
+
+export interface PagedList<Row> {
+  rows: ShallowRef<Row[]>;
+  footer: Ref<ListFooter>;
+  /** the reply's total; null for a bare list */
+  total: Ref<number | null>;
+  /** true until the first page has landed or failed */
+  firstLoading: Ref<boolean>;
+  /** true when the first page of the current query failed (shown as a failure, not as empty) */
+  failedFirst: Ref<boolean>;
+  /** drops everything and loads page 1 (a new query, a pull-down) */
+  reset(): Promise<void>;
+  /** the next page while there is more; a failed page is asked again */
+  loadMore(): Promise<void>;
+  /** reset for a pull-down: stops the refresh indicator once page 1 is in */
+  refresh(): Promise<void>;
+}
+
+/** Without a total, a page shorter than the page size is the last. */
+function hasMore(loaded: number, total: number | null, lastCount: number, pageSize: number): boolean {
+  if (total === null) return lastCount >= pageSize && lastCount > 0;
+  return loaded < total && lastCount > 0;
+}
+
+export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedList<Row> {
+  const pageSize = options.pageSize ?? 10;
+  const tag = options.tag ?? "pagedList";
+  const rows = shallowRef<Row[]>([]);
+  const footer = ref<ListFooter>("more");
+  const total = ref<number | null>(null);
+  const firstLoading = ref(true);
+  const failedFirst = ref(false);
+  let nextIndex = 1;
+  let generation = 0;
+  let inFlight: Promise<void> | null = null;
+
+  function load(): Promise<void> {
+    if (inFlight) return inFlight;
+    const mine = generation;
+    const pageIndex = nextIndex;
+    footer.value = "loading";
+    let asked: Promise<unknown>;
+    try {
+      asked = Promise.resolve(options.fetchPage(pageIndex, pageSize));
+    } catch (error) {
+      asked = Promise.reject(error);
+    }
+    const run = asked.then(
+      (reply) => {
+        if (mine !== generation) return;
+        const page = readPagedReply(reply);
+        const mapped = options.mapRow ? page.rows.map((row) => options.mapRow!(row)) : (page.rows as Row[]);
+        rows.value = pageIndex === 1 ? mapped : [...rows.value, ...mapped];
+        total.value = page.total;
+        nextIndex = pageIndex + 1;
+        failedFirst.value = false;
+        footer.value = hasMore(rows.value.length, page.total, page.rows.length, pageSize) ? "more" : "noMore";
+        options.onPage?.(rows.value, page.total, pageIndex);
+      },
+      (failure) => {
+        if (mine !== generation) return;
+        console.warn(`[${tag}] page ${pageIndex} refused`, (failure as { code?: unknown })?.code ?? failure);
+        if (pageIndex === 1) failedFirst.value = true;
+        footer.value = "failed";
+      },
+    );
+    const settled = run.finally(() => {
+      if (mine === generation) {
+        firstLoading.value = false;
+        inFlight = null;
+      }
+    });
+    inFlight = settled;
+    return settled;
+  }
+
+  function reset(): Promise<void> {
+    generation += 1;
+    inFlight = null;
+    nextIndex = 1;
+    rows.value = [];
+    total.value = null;
+    failedFirst.value = false;
+    firstLoading.value = true;
+    return load();
+  }
+
+  function loadMore(): Promise<void> {
+    if (inFlight) return inFlight;
+    if (footer.value === "noMore") return Promise.resolve();
+    return load();
+  }
+
+  async function refresh(): Promise<void> {
+    try {
+      await reset();
+    } finally {
+      try {
+        kit.pages.stopPullDownRefresh();
+      } catch (error) {
+        console.warn(`[${tag}] stopPullDownRefresh`, error);
+      }
+    }
+  }
+
+  return { rows, footer, total, firstLoading, failedFirst, reset, loadMore, refresh };
+}

@@ -1,0 +1,111 @@
+// One way for every page to speak to the worker and move between pages. Each call into the kit is
+// guarded: a failure leaves one warning line tagged with the caller's module and a neutral value.
+import { kit } from "@/kit";
+import type { ModalOptions, ModalResult, NavigateOptions } from "@/kit/types";
+
+export const LOGIN_PAGE = "/pages/login/login";
+export const HOME_PAGE = "/pages/index/index";
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+/** A page address with every query value encoded; null and undefined values are left out. */
+export function pageUrl(path: string, query: Record<string, QueryValue> = {}): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined) continue;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  const base = path.startsWith("/") ? path : "/" + path;
+  return parts.length > 0 ? `${base}?${parts.join("&")}` : base;
+}
+
+function warn(tag: string, operation: string, error: unknown): void {
+  console.warn(`[${tag}] ${operation}`, error);
+}
+
+function settle(tag: string, operation: string, run: () => Promise<void>): Promise<boolean> {
+  try {
+    return run().then(
+      () => true,
+      (error) => {
+        warn(tag, operation, error);
+        return false;
+      },
+    );
+  } catch (error) {
+    warn(tag, operation, error);
+    return Promise.resolve(false);
+  }
+}
+
+export interface Feedback {
+  toast(title: string, icon?: "none" | "success" | "error", duration?: number): void;
+  loading(title?: string): void;
+  hideLoading(): void;
+  /** shows the masked indicator around `fn` and always hides it */
+  withLoading<T>(title: string, fn: () => Promise<T>): Promise<T>;
+  /** true only when the worker tapped confirm; a failed dialog is a cancel */
+  confirm(content: string, options?: Omit<ModalOptions, "content">): Promise<boolean>;
+  modal(options: ModalOptions): Promise<ModalResult>;
+  /** each resolves true once the page framework has moved */
+  navigate(path: string, query?: Record<string, QueryValue>, options?: NavigateOptions): Promise<boolean>;
+  redirect(path: string, query?: Record<string, QueryValue>): Promise<boolean>;
+  relaunch(path: string, query?: Record<string, QueryValue>): Promise<boolean>;
+  switchTab(path: string): Promise<boolean>;
+  back(delta?: number): Promise<boolean>;
+  warn(operation: string, error?: unknown): void;
+}
+
+/** The feedback helpers of one module; `tag` names it in every warning line, as "[tag] operation". */
+export function useFeedback(tag: string): Feedback {
+  const feedback: Feedback = {
+    toast(title, icon = "none", duration) {
+      try {
+        kit.ui.toast(duration === undefined ? { title, icon } : { title, icon, duration });
+      } catch (error) {
+        warn(tag, "toast", error);
+      }
+    },
+    loading(title = "") {
+      try {
+        kit.ui.showLoading({ title, mask: true });
+      } catch (error) {
+        warn(tag, "showLoading", error);
+      }
+    },
+    hideLoading() {
+      try {
+        kit.ui.hideLoading();
+      } catch (error) {
+        warn(tag, "hideLoading", error);
+      }
+    },
+    async withLoading(title, fn) {
+      feedback.loading(title);
+      try {
+        return await fn();
+      } finally {
+        feedback.hideLoading();
+      }
+    },
+    async confirm(content, options = {}) {
+      const result = await feedback.modal({ ...options, content });
+      return result.confirm;
+    },
+    async modal(options) {
+      try {
+        return await kit.ui.modal(options);
+      } catch (error) {
+        warn(tag, "modal", error);
+        return { confirm: false, cancel: true };
+      }
+    },
+    navigate: (path, query, options) => settle(tag, "navigate", () => kit.pages.navigate(pageUrl(path, query), options)),
+    redirect: (path, query) => settle(tag, "redirect", () => kit.pages.redirect(pageUrl(path, query))),
+    relaunch: (path, query) => settle(tag, "relaunch", () => kit.pages.relaunch(pageUrl(path, query))),
+    switchTab: (path) => settle(tag, "switchTab", () => kit.pages.switchTab(pageUrl(path))),
+    back: (delta) => settle(tag, "back", () => kit.pages.back(delta)),
+    warn: (operation, error) => warn(tag, operation, error ?? ""),
+  };
+  return feedback;
+}

@@ -1,0 +1,97 @@
+// Page-lifetime helpers: whether the page is still there when a reply comes back, a first-show
+// hook, the latest-only token for late replies, and the one way to decode a query value.
+import { getCurrentInstance, onBeforeUnmount } from "vue";
+import { onHide, onShow, onUnload } from "./hooks";
+
+export interface PageAlive {
+  /** false once the page was unloaded or unmounted */
+  readonly alive: boolean;
+  /** true while the page is on top (between show and hide) */
+  readonly shown: boolean;
+}
+
+/** Call during setup. A late reply checks `alive` before it touches the page or navigates. */
+export function usePageAlive(): PageAlive {
+  let alive = true;
+  let shown = false;
+  onShow(() => {
+    shown = true;
+  });
+  onHide(() => {
+    shown = false;
+  });
+  onUnload(() => {
+    alive = false;
+    shown = false;
+  });
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      alive = false;
+      shown = false;
+    });
+  }
+  return {
+    get alive() {
+      return alive;
+    },
+    get shown() {
+      return shown;
+    },
+  };
+}
+
+/** Runs `handler` on the page's first show only; later shows go to `again` when given. */
+export function onFirstShow(handler: () => void, again?: () => void): void {
+  let first = true;
+  onShow(() => {
+    if (first) {
+      first = false;
+      handler();
+    } else {
+      again?.();
+    }
+  });
+}
+
+export interface LatestOnly {
+  /** starts a new attempt; the returned check is true while no later attempt was started */
+  next(): () => boolean;
+  /** makes every earlier attempt stale (a reset, a leave) */
+  drop(): void;
+}
+
+/** A generation counter: only the reply of the latest attempt is taken. */
+export function latestOnly(): LatestOnly {
+  let generation = 0;
+  return {
+    next() {
+      const mine = ++generation;
+      return () => mine === generation;
+    },
+    drop() {
+      generation += 1;
+    },
+  };
+}
+
+/** A query value decoded once; a malformed escape keeps the raw text, an absent value is "". */
+export function decodeQueryValue(raw: unknown): string {
+  if (raw === undefined || raw === null) return "";
+  const text = String(raw);
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A JSON value carried in a query, or null when absent or unreadable. */
+export function decodeQueryJson<T = unknown>(raw: unknown): T | null {
+  const text = decodeQueryValue(raw);
+  if (text === "") return null;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return null;
+  }
+}
