@@ -1,31 +1,15 @@
 // Uploads the verification photo to the upload server, and once more to the second upload
 // server when the first does not take it.
 import { kit } from "@/kit";
+import { acceptedUploadUrl, UPLOAD_PATH } from "@/common/upload/direct";
 
-export const UPLOAD_PATH = "filesystem/common-upload";
+export { UPLOAD_PATH, acceptedUploadUrl };
 
 export interface UploadTarget {
   filePath: string;
   /** the entered name, sent as the `filename` field */
   filename: string;
   token: string;
-}
-
-/** The stored path of an accepted upload reply, else null (refused, no url, not JSON). */
-export function acceptedUploadUrl(reply: { statusCode?: number; data?: unknown } | null | undefined): string | null {
-  if (!reply || (reply.statusCode !== undefined && reply.statusCode !== 200)) return null;
-  let body: unknown = reply.data;
-  if (typeof body === "string") {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      return null;
-    }
-  }
-  const envelope = body as { code?: unknown; data?: { url?: unknown } } | null;
-  if (!envelope || typeof envelope !== "object" || envelope.code !== "000000") return null;
-  const url = envelope.data?.url;
-  return typeof url === "string" && url !== "" ? url : null;
 }
 
 async function uploadOnce(base: string, target: UploadTarget): Promise<string | null> {

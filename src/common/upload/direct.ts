@@ -1,0 +1,55 @@
+// The direct upload of one file to an upload server: multipart "file", the stored token unchanged
+// as Authorization, no unit header, no de-duplication. Callers decide how often to repeat.
+import { kit } from "@/kit";
+import { getEnvConfig } from "@/env";
+import { sessionToken } from "@/common/session";
+
+export const UPLOAD_PATH = "filesystem/common-upload";
+
+/** The stored file's address of an accepted reply (status 200, code "000000", a url), else null. */
+export function acceptedUploadUrl(reply: { statusCode?: number; data?: unknown } | null | undefined): string | null {
+  if (!reply || (reply.statusCode !== undefined && reply.statusCode !== 200)) return null;
+  let body: unknown = reply.data;
+  if (typeof body === "string") {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return null;
+    }
+  }
+  const envelope = body as { code?: unknown; data?: { url?: unknown } } | null;
+  if (!envelope || typeof envelope !== "object" || envelope.code !== "000000") return null;
+  const url = envelope.data?.url;
+  return typeof url === "string" && url !== "" ? url : null;
+}
+
+export interface DirectUpload {
+  filePath: string;
+  /** extra form fields */
+  formData?: Record<string, string>;
+  /** the upload server's base address; the environment's first upload server by default */
+  base?: string;
+  /** the module tag of warning lines */
+  tag?: string;
+}
+
+/** The stored file's address, or null when the server did not take it (never throws). */
+export async function uploadDirect(options: DirectUpload): Promise<string | null> {
+  const tag = options.tag ?? "upload";
+  const base = options.base ?? getEnvConfig().api.uploadUrl;
+  try {
+    const reply = await kit.files.upload({
+      url: base + UPLOAD_PATH,
+      filePath: options.filePath,
+      name: "file",
+      header: { Authorization: sessionToken() },
+      formData: options.formData ?? {},
+    });
+    const url = acceptedUploadUrl(reply);
+    if (url === null) console.warn(`[${tag}] upload refused`, reply?.statusCode);
+    return url;
+  } catch (error) {
+    console.warn(`[${tag}] upload`, (error as { errMsg?: unknown })?.errMsg ?? error);
+    return null;
+  }
+}
