@@ -14,8 +14,8 @@ import {
   recheckTester,
   resolveStoreChannel,
 } from "@/common/appVersion";
+import { ok } from "../support";
 
-const ok = (data: unknown = null) => ({ data: { code: "000000", msg: "成功", data } });
 const storage = () => getAppStorage();
 
 beforeEach(() => {

@@ -2,16 +2,8 @@ import { describe, expect, it } from "vitest";
 import { fake } from "@/kit/testing";
 import { usePagedList } from "@/common/composables/usePagedList";
 import { readPagedReply } from "@/common/composables/pagedReply";
+import { deferred } from "../../support";
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe("readPagedReply", () => {
   it.each([

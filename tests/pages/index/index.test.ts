@@ -7,9 +7,9 @@ import { getAppStorage } from "@/common/storage";
 import { getAppGlobalData, resetLaunchStateForTests } from "@/common/appLaunch";
 import { pendingRequests } from "@/common/request";
 import Home from "@/pages/index/index.vue";
+import { ok, refusal, signIn as signInAs } from "../../support";
 
-const ok = (data: unknown = null) => ({ data: { code: "000000", msg: "成功", data } });
-const refuse = (msg = "拒绝") => ({ data: { code: "100001", msg, data: null } });
+const refuse = (msg = "拒绝") => refusal(msg);
 const MAINT = { id: 201, name: "维保", type: 2 };
 const ALARMS = [
   { id: 11, villageName: "阳光小区", pointName: "1号楼1号梯", level: 1, crtDate: "2024-06-01 08:00:00", acceptComment: "困人" },
@@ -26,9 +26,7 @@ interface Script {
 const storage = () => getAppStorage();
 
 function signIn(user: Record<string, unknown> = { id: "7", authTime: "2024-01-01" }, unit: unknown = MAINT): void {
-  storage().setCache("token", "tok");
-  storage().setCache("userInfo", user);
-  storage().setCache("unit", unit);
+  signInAs({ user, unit });
 }
 
 function script(s: Script = {}): void {

@@ -5,8 +5,8 @@ import { getAppStorage } from "@/common/storage";
 import { getAppGlobalData, resetLaunchStateForTests } from "@/common/appLaunch";
 import { pendingRequests } from "@/common/request";
 import { createPositionReport, POSITION_INTERVAL_MS } from "@/pages/index/positionReport";
+import { ok } from "../../support";
 
-const ok = (data: unknown = null) => ({ data: { code: "000000", msg: "成功", data } });
 const fixes = () => fake().location.calls.length;
 const reports = () => fake().http.callsTo("authority/user/point");
 

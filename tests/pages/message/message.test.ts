@@ -4,8 +4,8 @@ import { fake } from "@/kit/testing";
 import { mountPage } from "@/kit/testing/mountPage";
 import { getAppStorage } from "@/common/storage";
 import Message from "@/pages/message/message.vue";
+import { ok } from "../../support";
 
-const ok = (data: unknown) => ({ data: { code: "000000", msg: "成功", data } });
 const VERIFIED = { id: 7, name: "li", authTime: "2024-05-01" };
 
 function seed(extra: Record<string, unknown> = {}) {

@@ -6,8 +6,8 @@ import { parseQuery } from "@/kit/web/pages-url";
 import { getEnvConfig } from "@/env";
 import Certification from "@/pages/user/certification.vue";
 import CertificationAdd from "@/pages/user/certification-add.vue";
+import { ok } from "../../support";
 
-const ok = (data: unknown) => ({ data: { code: "000000", msg: "成功", data } });
 const cert = (id: number, status: number, papersNo = `P-${id}`) => ({
   id,
   version: 2,

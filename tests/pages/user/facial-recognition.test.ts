@@ -4,8 +4,8 @@ import { fake } from "@/kit/testing";
 import { mountPage } from "@/kit/testing/mountPage";
 import { pageBus } from "@/common/pageBus";
 import FacialRecognition from "@/pages/user/facial-recognition.vue";
+import { ok } from "../../support";
 
-const ok = (data: unknown) => ({ data: { code: "000000", msg: "成功", data } });
 const ID = "11010519491231002X";
 
 afterEach(() => {

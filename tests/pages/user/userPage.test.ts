@@ -6,6 +6,7 @@ import { getAppStorage } from "@/common/storage";
 import { pageBus } from "@/common/pageBus";
 import { getEnvConfig } from "@/env";
 import User from "@/pages/user/user.vue";
+import { ok } from "../../support";
 
 vi.mock("@/common/appVersion", () => ({ recheckTester: vi.fn(() => Promise.resolve()) }));
 
@@ -15,7 +16,6 @@ const INSPECT = { id: "202", name: "检验所", type: 17 };
 const VERIFIED = { id: 7, name: "li", realname: "李维保", mobile: "13800000007", authPic: "realname/7.jpg", authTime: "2024-05-01 10:00:00" };
 const UNVERIFIED = { id: 7, name: "li", realname: "李维保", mobile: "13800000007", authPic: "realname/7.jpg", authTime: "" };
 const storage = () => getAppStorage();
-const ok = (data: unknown) => ({ data: { code: "000000", msg: "成功", data } });
 
 function seed(extra: Record<string, unknown> = {}) {
   fake().storage.seed({ token: "tok", userInfo: { id: 7, name: "li" }, unitList: [MAINT, INSPECT], unit: MAINT, ...extra });

@@ -4,11 +4,11 @@ import { fake } from "@/kit/testing";
 import { mountPage } from "@/kit/testing/mountPage";
 import { drawColumnChart } from "@/pages/index/chart/columnChart";
 import Chart from "@/pages/index/chart/chart.vue";
+import { ok } from "../../../support";
 
 const update = vi.fn();
 vi.mock("@/pages/index/chart/columnChart", () => ({ drawColumnChart: vi.fn(() => ({ update, destroy: vi.fn() })) }));
 
-const ok = (data: unknown) => ({ data: { code: "000000", msg: "成功", data } });
 const BY_MONTH = "maintenance/statistic/record/all/byMonth";
 const REPLY = { maintenanceList: [{ groupName: "2025-01", totalCount: 3 }], repairList: [], annualList: [], rescueList: [], warningList: [] };
 

@@ -4,8 +4,8 @@ import { fake } from "@/kit/testing";
 import { mountPage } from "@/kit/testing/mountPage";
 import ReportList from "@/pages/index/report/message.vue";
 import ReportInfo from "@/pages/index/report/messageInfo.vue";
+import { ok } from "../../../support";
 
-const ok = (data: unknown) => ({ data: { code: "000000", msg: "成功", data } });
 const LIST = "maintenance/staff/maintenance/report/list";
 
 function session() {

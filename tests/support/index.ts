@@ -1,0 +1,3 @@
+export * from "./replies";
+export * from "./deferred";
+export * from "./session";
