@@ -10,8 +10,9 @@
 //   }
 //
 // A handler returns the envelope's `data` (wrapped as success), or an `Envelope` from ok(),
-// refuse() or paged(); throwing a `Refusal` answers that refusal. Fixtures come from
-// server/fixtures/<collection>.json as `ctx.state.<collection>`.
+// refuse() or paged(); throwing a `Refusal` answers that refusal (codes: REFUSAL_CODES in
+// envelope.ts). Fixtures come from server/fixtures/<collection>.json as `ctx.state.<collection>`;
+// read the caller's fields with parse.ts and check a record's holder with holder.ts.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type HTTPMethods } from "fastify";
 import fastifyStatic from "@fastify/static";
 import fastifyMultipart from "@fastify/multipart";
@@ -27,7 +28,9 @@ import { registerUploadRoutes } from "./uploads";
 import { registerRoutes } from "./routes/index";
 
 export * from "./envelope";
-export type { State, UserFixture, UnitFixture } from "./state";
+export * from "./parse";
+export * from "./holder";
+export type { State, UserFixture, UnitFixture, Warning, RescueOrder } from "./state";
 export { findUnit, findUser, publicUser, unitsOf } from "./state";
 export type { Session } from "./sessions";
 

@@ -1,11 +1,49 @@
 // The service's reply envelope: every API answer is { code, msg, data, pager? } with HTTP 200;
 // the app decides by `code`.
+
+/**
+ * Every refusal code of the stand-in, in one table so that two areas never give one code two
+ * meanings. Codes the app reads keep their values; a new area adds its codes here.
+ */
+export const REFUSAL_CODES = {
+  /** no or unknown token */
+  UNAUTHORISED: "555555",
+  /** `x-orgId` names a unit the worker does not belong to */
+  NO_UNIT_ACCESS: "100001",
+  /** wrong or missing account or password */
+  LOGIN_REFUSED: "100101",
+  /** another worker's user record */
+  NOT_OWN_RECORD: "100102",
+  /** self-registration refused (code, taken account or mobile) */
+  REGISTRATION_REFUSED: "100103",
+  /** real-name identity incomplete or taken */
+  IDENTITY_REFUSED: "100201",
+  /** a record (certificate, list) held by another worker */
+  NOT_HOLDER: "100202",
+  /** a change made against an older version of the record */
+  STALE_VERSION: "100203",
+  /** another worker's report or statistics */
+  NOT_OWN_REPORT: "100301",
+  BAD_REQUEST: "400000",
+  NOT_FOUND: "404000",
+  SERVER_ERROR: "500000",
+} as const;
+
+export type RefusalCode = (typeof REFUSAL_CODES)[keyof typeof REFUSAL_CODES];
+
 export const CODE_OK = "000000";
-export const CODE_UNAUTHORISED = "555555";
-export const CODE_NO_UNIT_ACCESS = "100001";
-export const CODE_BAD_REQUEST = "400000";
-export const CODE_NOT_FOUND = "404000";
-export const CODE_SERVER_ERROR = "500000";
+export const CODE_UNAUTHORISED = REFUSAL_CODES.UNAUTHORISED;
+export const CODE_NO_UNIT_ACCESS = REFUSAL_CODES.NO_UNIT_ACCESS;
+export const CODE_LOGIN_REFUSED = REFUSAL_CODES.LOGIN_REFUSED;
+export const CODE_NOT_OWN_RECORD = REFUSAL_CODES.NOT_OWN_RECORD;
+export const CODE_REGISTRATION_REFUSED = REFUSAL_CODES.REGISTRATION_REFUSED;
+export const CODE_IDENTITY_REFUSED = REFUSAL_CODES.IDENTITY_REFUSED;
+export const CODE_NOT_HOLDER = REFUSAL_CODES.NOT_HOLDER;
+export const CODE_STALE_VERSION = REFUSAL_CODES.STALE_VERSION;
+export const CODE_NOT_OWN_REPORT = REFUSAL_CODES.NOT_OWN_REPORT;
+export const CODE_BAD_REQUEST = REFUSAL_CODES.BAD_REQUEST;
+export const CODE_NOT_FOUND = REFUSAL_CODES.NOT_FOUND;
+export const CODE_SERVER_ERROR = REFUSAL_CODES.SERVER_ERROR;
 
 export interface Pager {
   pageIndex: number;

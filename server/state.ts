@@ -1,5 +1,8 @@
 // In-memory state, seeded from server/fixtures/*.json: each file becomes one collection named
 // after it (users.json → state.users). resetState() reloads every file, so tests start clean.
+// An area declares the type of its own collection beside its routes:
+//
+//   declare module "../state" { interface State { reports: ReportFixture[] } }
 import { readdirSync, readFileSync } from "node:fs";
 import { join, basename } from "node:path";
 
@@ -28,14 +31,43 @@ export interface UnitFixture {
   [field: string]: unknown;
 }
 
+/** An alarm of a unit's elevator (fixtures/warnings.json); rescue, repairs and elevators read it too. */
+export interface Warning {
+  id: number;
+  unitId: string;
+  /** 2 awaiting an answer, 3 in handling */
+  status: number;
+  level: number;
+  [field: string]: unknown;
+}
+
+/** The rescue order an answered alarm becomes (fixtures/rescueOrders.json). */
+export interface RescueOrder {
+  id: number;
+  warningId: number;
+  /** the worker who answered: the order's holder */
+  userId: string;
+  level: number;
+  status: number;
+  [field: string]: unknown;
+}
+
 export interface State {
   users: UserFixture[];
   units: UnitFixture[];
-  [collection: string]: any;
+  warnings: Warning[];
+  rescueOrders: RescueOrder[];
+  /** collections of areas that have not declared their type */
+  [collection: string]: unknown;
+}
+
+/** Collections every area may rely on, even when no fixture file seeds them. */
+function emptyState(): State {
+  return { users: [], units: [], warnings: [], rescueOrders: [] };
 }
 
 export function loadFixtures(dir: string): State {
-  const state: State = { users: [], units: [] };
+  const state = emptyState();
   for (const file of readdirSync(dir).sort()) {
     if (!file.endsWith(".json")) continue;
     state[basename(file, ".json")] = JSON.parse(readFileSync(join(dir, file), "utf8"));

@@ -2,13 +2,10 @@
 // self-registration. The demo accounts of server/fixtures/accounts.json join the shared users.
 import { copyFileSync, mkdirSync } from "node:fs";
 import { dirname, join, resolve, sep } from "node:path";
-import { CODE_BAD_REQUEST, PROJECT_ROOT, Refusal, findUser, publicUser, unitsOf, type ApiRoutes, type State, type UnitFixture, type UserFixture } from "../app";
+import { CODE_BAD_REQUEST, CODE_LOGIN_REFUSED, CODE_NOT_OWN_RECORD, CODE_REGISTRATION_REFUSED, PROJECT_ROOT, Refusal, fieldsOf, findUser, isHolder, publicUser, text, unitsOf, type ApiRoutes, type UnitFixture, type UserFixture } from "../app";
+import type { State } from "../state";
 
-export const CODE_LOGIN_REFUSED = "100101";
-export const CODE_NOT_OWN_RECORD = "100102";
-export const CODE_REGISTRATION_REFUSED = "100103";
-
-interface AccountFixtures {
+export interface AccountFixtures {
   users?: UserFixture[];
   units?: UnitFixture[];
   unitOptions?: Record<string, Record<string, unknown>>;
@@ -17,12 +14,18 @@ interface AccountFixtures {
   seedFiles?: Record<string, string>;
 }
 
+declare module "../state" {
+  interface State {
+    accounts?: AccountFixtures;
+  }
+}
+
 const FIXTURES_DIR = join(PROJECT_ROOT, "server", "fixtures");
 const MOBILE = /^1[345789]\d{9}$/;
 const ACCOUNT = /^[A-Za-z][A-Za-z0-9_-]*$/;
 
 function fixtures(state: State): AccountFixtures {
-  return (state.accounts ?? {}) as AccountFixtures;
+  return state.accounts ?? {};
 }
 
 /** Adds this area's demo users and units to the shared collections (again after every reset). */
@@ -51,10 +54,6 @@ function strongPassword(password: string): boolean {
   return Array.from(password).length >= 8 && /[A-Za-z]/.test(password) && /[0-9]/.test(password) && /[^A-Za-z0-9]/.test(password);
 }
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : value == null ? "" : String(value);
-}
-
 export default function registerAccountRoutes(api: ApiRoutes): void {
   // codes sent per mobile number; cleared with the state
   const smsCodes = new Map<string, string>();
@@ -68,8 +67,9 @@ export default function registerAccountRoutes(api: ApiRoutes): void {
   api.onReset(prepare);
 
   api.post("authority/login/deviceLogin", (ctx) => {
-    const account = text(ctx.body?.account);
-    const password = text(ctx.body?.password);
+    const body = fieldsOf(ctx.body);
+    const account = text(body.account);
+    const password = text(body.password);
     if (!account || !password) throw new Refusal(CODE_LOGIN_REFUSED, "账号或密码不能为空");
     const user = ctx.state.users.find((u) => u.account === account || u.mobile === account);
     if (!user || user.password !== password) throw new Refusal(CODE_LOGIN_REFUSED, "账号或密码错误");
@@ -79,7 +79,7 @@ export default function registerAccountRoutes(api: ApiRoutes): void {
 
   api.get("authority/user/:id", { auth: true }, (ctx) => {
     // a worker reads only their own record here
-    if (String(ctx.params.id) !== String(ctx.user.id)) throw new Refusal(CODE_NOT_OWN_RECORD, "无权查看该用户");
+    if (!isHolder(ctx.user, ctx.params.id)) throw new Refusal(CODE_NOT_OWN_RECORD, "无权查看该用户");
     return publicUser(ctx.user);
   });
 
@@ -98,7 +98,7 @@ export default function registerAccountRoutes(api: ApiRoutes): void {
   });
 
   api.post("authority/user", (ctx) => {
-    const body = (ctx.body ?? {}) as Record<string, unknown>;
+    const body = fieldsOf(ctx.body);
     const name = text(body.name).trim();
     const account = text(body.account);
     const pwd = text(body.pwd);

@@ -1,10 +1,7 @@
 // The rest of the account area: real-name identity, qualification certificates, app version
 // history, the unit's phone book and the help documents. Seed data: fixtures/accountExtras.json.
-import { CODE_BAD_REQUEST, CODE_NO_UNIT_ACCESS, CODE_NOT_FOUND, Refusal, paged, type ApiRoutes, type AuthedContext, type State } from "../app";
-
-export const CODE_IDENTITY_REFUSED = "100201";
-export const CODE_NOT_HOLDER = "100202";
-export const CODE_STALE_VERSION = "100203";
+import { CODE_BAD_REQUEST, CODE_IDENTITY_REFUSED, CODE_NO_UNIT_ACCESS, CODE_NOT_FOUND, CODE_NOT_HOLDER, CODE_STALE_VERSION, Refusal, fieldsOf, heldBy, paged, requireHolder, text, type ApiRoutes, type AuthedContext } from "../app";
+import type { State } from "../state";
 
 interface Certificate {
   id: string;
@@ -43,12 +40,18 @@ interface DocContent {
   contentType: number;
 }
 
-interface Extras {
+export interface Extras {
   certifications: Certificate[];
   versions: VersionNote[];
   phoneBook: Record<string, Record<string, unknown>[]>;
   documentCategories: DocCategory[];
   documentContents: Record<string, DocContent>;
+}
+
+declare module "../state" {
+  interface State {
+    accountExtras?: Partial<Extras>;
+  }
 }
 
 const CERT_FIELDS = ["papersNo", "validityStartDate", "validityEndDate", "certificateUnit", "certificateDate", "indexImg", "dateImg"] as const;
@@ -57,7 +60,7 @@ const DAY = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 const ID_CARD = /^(\d{15}|\d{17}[\dXx])$/;
 
 function extras(state: State): Extras {
-  const given = (state.accountExtras ?? {}) as Partial<Extras>;
+  const given = state.accountExtras ?? {};
   given.certifications ??= [];
   given.versions ??= [];
   given.phoneBook ??= {};
@@ -65,10 +68,6 @@ function extras(state: State): Extras {
   given.documentContents ??= {};
   state.accountExtras = given;
   return given as Extras;
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : value == null ? "" : String(value);
 }
 
 function pad(n: number): string {
@@ -94,7 +93,7 @@ function checkCertificateFields(body: Record<string, unknown>, all: boolean): vo
 function ownCertificate(ctx: AuthedContext, id: unknown): Certificate {
   const found = extras(ctx.state).certifications.find((c) => c.id === text(id));
   if (!found) throw new Refusal(CODE_NOT_FOUND, "证书不存在");
-  if (found.userId !== String(ctx.user.id)) throw new Refusal(CODE_NOT_HOLDER, "无权操作该证书");
+  requireHolder(ctx.user, found.userId, "无权操作该证书");
   return found;
 }
 
@@ -129,14 +128,14 @@ export default function registerAccountExtras(api: ApiRoutes): void {
   /* ------------------------------------------------------------------ certificates */
 
   api.get("masterdata/user/certification/list", { auth: true }, (ctx) => {
-    if (text(ctx.query.userId) !== String(ctx.user.id)) throw new Refusal(CODE_NOT_HOLDER, "无权查看该用户的证书");
-    const own = extras(ctx.state).certifications.filter((c) => c.userId === String(ctx.user.id));
+    requireHolder(ctx.user, text(ctx.query.userId), "无权查看该用户的证书");
+    const own = heldBy(extras(ctx.state).certifications, ctx.user);
     return paged(structuredClone(own), ctx.query.pageIndex, ctx.query.pageSize);
   });
 
   api.post("masterdata/user/certification", { auth: true }, (ctx) => {
-    const body = (ctx.body ?? {}) as Record<string, unknown>;
-    if (body.userId != null && text(body.userId) !== String(ctx.user.id)) throw new Refusal(CODE_NOT_HOLDER, "无权为其他用户添加证书");
+    const body = fieldsOf(ctx.body);
+    if (body.userId != null) requireHolder(ctx.user, text(body.userId), "无权为其他用户添加证书");
     if (body.id != null && body.id !== "") throw new Refusal(CODE_BAD_REQUEST, "新证书不能带 id");
     checkCertificateFields(body, true);
     const list = extras(ctx.state).certifications;
@@ -148,9 +147,9 @@ export default function registerAccountExtras(api: ApiRoutes): void {
   });
 
   api.put("masterdata/user/certification", { auth: true }, (ctx) => {
-    const body = (ctx.body ?? {}) as Record<string, unknown>;
+    const body = fieldsOf(ctx.body);
     const found = ownCertificate(ctx, body.id);
-    if (body.userId != null && text(body.userId) !== String(ctx.user.id)) throw new Refusal(CODE_NOT_HOLDER, "无权操作该证书");
+    if (body.userId != null) requireHolder(ctx.user, text(body.userId), "无权操作该证书");
     if (body.version != null && Number(body.version) !== found.version) throw new Refusal(CODE_STALE_VERSION, "证书已被修改，请刷新后重试");
     checkCertificateFields(body, false);
     for (const field of CERT_FIELDS) if (field in body) found[field] = text(body[field]);

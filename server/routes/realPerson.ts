@@ -5,7 +5,7 @@
 // stay in memory and are never logged.
 import { randomBytes } from "node:crypto";
 import type { FastifyRequest } from "fastify";
-import { absoluteUrl, type ApiRoutes } from "../app";
+import { absoluteUrl, stringOnly, type ApiRoutes } from "../app";
 
 const BASE = "/cloud/facial-recognition/";
 const PICTURE_PATH = BASE + "picture/";
@@ -34,10 +34,6 @@ interface Certification {
   verdict: Verdict | null;
 }
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value.trim() : "";
-}
-
 function newId(): string {
   return randomBytes(16).toString("hex");
 }
@@ -46,7 +42,7 @@ const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 /** The bytes of a non-empty base64 JPEG (bare or as a data URL), else null. */
 export function jpegBytes(value: unknown): Buffer | null {
-  const raw = text(value).replace(/^data:image\/jpe?g;base64,/, "");
+  const raw = stringOnly(value).replace(/^data:image\/jpe?g;base64,/, "");
   if (!raw || raw.length % 4 !== 0 || !BASE64.test(raw)) return null;
   const bytes = Buffer.from(raw, "base64");
   return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff ? bytes : null;
@@ -60,7 +56,7 @@ function toVerdict(input: unknown): Verdict {
   const v = (input ?? {}) as Partial<Record<keyof Verdict, unknown>>;
   const score = (value: unknown, fallback: number) => (typeof value === "number" && Number.isFinite(value) ? value : fallback);
   return {
-    authState: text(v.authState) || PASSING_VERDICT.authState,
+    authState: stringOnly(v.authState) || PASSING_VERDICT.authState,
     errMsg: typeof v.errMsg === "string" ? v.errMsg : "",
     verifyScore: score(v.verifyScore, PASSING_VERDICT.verifyScore),
     qualityScore: score(v.qualityScore, PASSING_VERDICT.qualityScore),
@@ -89,8 +85,8 @@ export default function registerRealPerson(api: ApiRoutes): void {
 
   api.app.post(BASE + "getCertifyId", async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const realName = text(body.realName);
-    const idCard = text(body.idCard);
+    const realName = stringOnly(body.realName);
+    const idCard = stringOnly(body.idCard);
     if (!realName || !idCard) return { errCode: CLOUD_BAD_ARGUMENT, errMsg: "缺少姓名或身份证号" };
     const entry: Certification = {
       certifyId: newId(),
@@ -107,7 +103,7 @@ export default function registerRealPerson(api: ApiRoutes): void {
 
   api.app.post(BASE + "verify", async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const entry = certifications.get(text(body.certifyId));
+    const entry = certifications.get(stringOnly(body.certifyId));
     if (!entry) return { errCode: CLOUD_BAD_ARGUMENT, errMsg: "认证标识无效，请重新认证" };
     const picture = jpegBytes(body.picture);
     if (!picture) return { errCode: CLOUD_FACE_FAILED, errMsg: "未采集到有效的人脸照片" };
@@ -117,7 +113,7 @@ export default function registerRealPerson(api: ApiRoutes): void {
   });
 
   api.app.get(BASE + "getAuthResult", async (request) => {
-    const entry = certifications.get(text((request.query as Record<string, unknown>).certifyId));
+    const entry = certifications.get(stringOnly((request.query as Record<string, unknown>).certifyId));
     if (!entry) return { errCode: CLOUD_BAD_ARGUMENT, errMsg: "认证标识无效，请重新认证" };
     // no picture yet: the live check has not run, which is never a pass
     if (!entry.picture || !entry.verdict) return { authState: "FAIL", errMsg: "未完成刷脸认证", verifyScore: 0, qualityScore: 0, pictureUrl: "" };

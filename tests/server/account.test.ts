@@ -2,15 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../../server/app";
+import { useStandIn } from "./standIn";
 
 let app: FastifyInstance;
 
-beforeEach(async () => {
-  app = await buildServer({ control: true, staticDir: "/nonexistent" });
-});
-afterEach(async () => {
-  await app.close();
-});
+useStandIn({ staticDir: "/nonexistent" }, (built) => (app = built));
 
 const form = (fields: Record<string, string>) => ({
   headers: { "content-type": "application/x-www-form-urlencoded;charset=utf-8" },

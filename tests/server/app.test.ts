@@ -1,23 +1,29 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { buildServer } from "../../server/app";
+import { REFUSAL_CODES, buildServer } from "../../server/app";
+import { listening, useStandIn } from "./standIn";
 
 let app: FastifyInstance;
 let siteDir: string;
 
-beforeEach(async () => {
-  siteDir = mkdtempSync(join(tmpdir(), "site-"));
-  writeFileSync(join(siteDir, "index.html"), "<!doctype html><title>app</title>");
-  app = await buildServer({ control: true, staticDir: siteDir });
+useStandIn(
+  () => {
+    siteDir = mkdtempSync(join(tmpdir(), "site-"));
+    writeFileSync(join(siteDir, "index.html"), "<!doctype html><title>app</title>");
+    return { staticDir: siteDir };
+  },
+  (built) => (app = built),
+);
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
-afterEach(async () => {
-  vi.useRealTimers();
-  await app.close();
+afterAll(() => {
   rmSync(siteDir, { recursive: true, force: true });
 });
 
@@ -96,8 +102,7 @@ describe("token and unit check", () => {
 describe("uploads", () => {
   let base: string;
   beforeEach(async () => {
-    await app.listen({ host: "127.0.0.1", port: 0 });
-    base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    base = await listening(app);
   });
 
   function form(name: string, bytes: Uint8Array<ArrayBuffer>): FormData {
@@ -201,5 +206,24 @@ describe("control rules", () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe("shared records", () => {
+  it("gives every refusal code one meaning", () => {
+    const codes = Object.values(REFUSAL_CODES);
+    expect(new Set(codes).size).toBe(codes.length);
+    expect(codes).not.toContain("000000");
+  });
+
+  it("keeps an answered alarm's rescue order in the shared state, held by the worker who answered", async () => {
+    const token = await session("1001", "201");
+    const headers = { Authorization: token, "x-orgId": "201" };
+    const answer = () => app.inject({ method: "POST", url: "/api/maintenance/warning/order", headers, payload: { warningId: 5101, answerLongitude: 121.48, answerLatitude: 31.23, answerComment: "到场" } });
+    expect((await answer()).json().code).toBe("000000");
+    expect(app.standIn.state().warnings.find((w) => w.id === 5101)?.status).toBe(3);
+    expect(app.standIn.state().rescueOrders).toEqual([expect.objectContaining({ warningId: 5101, userId: "1001", status: 1, answerComment: "到场" })]);
+    expect((await answer()).json()).toMatchObject({ code: "400000", msg: "该报警已被应答" });
+    expect(app.standIn.state().rescueOrders).toHaveLength(1);
   });
 });

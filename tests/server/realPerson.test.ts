@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../../server/app";
+import { useStandIn } from "./standIn";
 
 const CLOUD = "/cloud/facial-recognition/";
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
@@ -9,12 +10,7 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 let app: FastifyInstance;
 
-beforeEach(async () => {
-  app = await buildServer({ control: true, staticDir: "/nonexistent" });
-});
-afterEach(async () => {
-  await app.close();
-});
+useStandIn({ staticDir: "/nonexistent" }, (built) => (app = built));
 
 const post = async (path: string, body: unknown) => (await app.inject({ method: "POST", url: CLOUD + path, payload: body as object })).json();
 const result = async (certifyId: string) =>

@@ -1,0 +1,48 @@
+// Alarms of a unit's elevators and the rescue orders their answers open. Both live in the shared
+// state (state.warnings, state.rescueOrders) so rescue, repairs and elevators reach the same
+// records. Seed data: server/fixtures/warnings.json and rescueOrders.json.
+import { CODE_BAD_REQUEST, CODE_NOT_FOUND, Refusal, fieldsOf, finiteNumber, paged, text, type ApiRoutes, type AuthedContext } from "../app";
+
+export const AWAITING_ANSWER = 2;
+export const IN_HANDLING = 3;
+
+export function unitOf(ctx: AuthedContext): string {
+  if (!ctx.unit) throw new Refusal(CODE_BAD_REQUEST, "缺少单位");
+  return String(ctx.unit.id);
+}
+
+export default function registerWarningRoutes(api: ApiRoutes): void {
+  api.get("maintenance/warning/queryListByUserId", { auth: true, unit: true }, (ctx) => {
+    const unitId = unitOf(ctx);
+    const statuses = text(ctx.query.status).split(",").filter(Boolean).map(Number);
+    const level = ctx.query.level === undefined || ctx.query.level === "" ? null : Number(ctx.query.level);
+    const rows = ctx.state.warnings
+      .filter((w) => String(w.unitId) === unitId && (!statuses.length || statuses.includes(Number(w.status))) && (level === null || Number(w.level) === level))
+      .map(({ unitId: _unit, ...w }) => structuredClone(w));
+    return paged(rows, ctx.query.pageIndex, Math.min(100, Number(ctx.query.pageSize) || 10));
+  });
+
+  api.post("maintenance/warning/order", { auth: true, unit: true }, (ctx) => {
+    const body = fieldsOf(ctx.body);
+    const warning = ctx.state.warnings.find((w) => String(w.id) === text(body.warningId) && String(w.unitId) === unitOf(ctx));
+    if (!warning) throw new Refusal(CODE_NOT_FOUND, "报警不存在");
+    if (Number(warning.status) !== AWAITING_ANSWER) throw new Refusal(CODE_BAD_REQUEST, "该报警已被应答");
+    const answerLongitude = finiteNumber(body.answerLongitude);
+    const answerLatitude = finiteNumber(body.answerLatitude);
+    if (answerLongitude === null || answerLatitude === null) throw new Refusal(CODE_BAD_REQUEST, "应答位置无效");
+    warning.status = IN_HANDLING;
+    warning.mwoStatus = 1;
+    const orders = ctx.state.rescueOrders;
+    orders.push({
+      id: Math.max(9000, ...orders.map((o) => Number(o.id) || 0)) + 1,
+      warningId: warning.id,
+      userId: String(ctx.user.id),
+      level: warning.level,
+      status: 1,
+      answerComment: text(body.answerComment),
+      answerLongitude,
+      answerLatitude,
+    });
+    return null;
+  });
+}
