@@ -6,8 +6,8 @@ import { sessionToken } from "@/common/session";
 
 export const UPLOAD_PATH = "filesystem/common-upload";
 
-/** The stored file's address of an accepted reply (status 200, code "000000", a url), else null. */
-export function acceptedUploadUrl(reply: { statusCode?: number; data?: unknown } | null | undefined): string | null {
+/** The reply envelope of an upload (a text body parsed), or null for a non-200 status or an unreadable body. */
+export function uploadEnvelope(reply: { statusCode?: number; data?: unknown } | null | undefined): { code?: unknown; data?: unknown } | null {
   if (!reply || (reply.statusCode !== undefined && reply.statusCode !== 200)) return null;
   let body: unknown = reply.data;
   if (typeof body === "string") {
@@ -17,8 +17,13 @@ export function acceptedUploadUrl(reply: { statusCode?: number; data?: unknown }
       return null;
     }
   }
-  const envelope = body as { code?: unknown; data?: { url?: unknown } } | null;
-  if (!envelope || typeof envelope !== "object" || envelope.code !== "000000") return null;
+  return body && typeof body === "object" ? (body as { code?: unknown; data?: unknown }) : null;
+}
+
+/** The stored file's address of an accepted reply (status 200, code "000000", a url), else null. */
+export function acceptedUploadUrl(reply: { statusCode?: number; data?: unknown } | null | undefined): string | null {
+  const envelope = uploadEnvelope(reply) as { code?: unknown; data?: { url?: unknown } } | null;
+  if (!envelope || envelope.code !== "000000") return null;
   const url = envelope.data?.url;
   return typeof url === "string" && url !== "" ? url : null;
 }

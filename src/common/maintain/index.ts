@@ -1,0 +1,5 @@
+export * from "./model";
+export * from "./dates";
+export * from "./draftTypes";
+export * from "./maintainCache";
+export * from "./draft";
