@@ -355,7 +355,7 @@ export default function registerElevatorRoutes(api: ApiRoutes): void {
     const { folder, segment } = request.params as { folder: string; segment: string };
     const match = /^seg-(\d{1,12})\.ts$/.exec(segment);
     if (!/^[a-z0-9-]+$/.test(folder) || !match) return reply.code(404).type("text/plain").send("Not found");
-    const file = join(LIVE_DIR, folder, `seg${Number(match[1]) % SEGMENT_COUNT}.ts`);
+    const file = join(LIVE_DIR, folder, `seg${Number(match[1]) % SEGMENT_COUNT}.mpegts`);
     if (!existsSync(file)) return reply.code(404).type("text/plain").send("Not found");
     return reply.header("Cache-Control", "public, max-age=60").type("video/mp2t").send(readFileSync(file));
   });
