@@ -39,7 +39,7 @@ function settle(tag: string, operation: string, run: () => Promise<void>): Promi
 }
 
 export interface Feedback {
-  toast(title: string, icon?: "none" | "success" | "error", duration?: number): void;
+  toast(title: string, icon?: "none" | "success" | "error" | "loading", duration?: number): void;
   loading(title?: string): void;
   hideLoading(): void;
   /** shows the masked indicator around `fn` and always hides it */

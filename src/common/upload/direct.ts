@@ -38,23 +38,36 @@ export interface DirectUpload {
   tag?: string;
 }
 
+/**
+ * The stored file's address; rejects with what the worker should be told of: the reply's body
+ * (its `msg`) when the server refused, the whole reply when it sent no body, the read error of a
+ * body that is not JSON, or the phone's failure record (its `errMsg`).
+ */
+export async function uploadDirectOrFail(options: DirectUpload): Promise<string> {
+  const base = options.base ?? getEnvConfig().api.uploadUrl;
+  const reply = await kit.files.upload({
+    url: base + UPLOAD_PATH,
+    filePath: options.filePath,
+    name: "file",
+    header: { Authorization: sessionToken() },
+    formData: options.formData ?? {},
+  });
+  const url = acceptedUploadUrl(reply);
+  if (url !== null) return url;
+  const body: unknown = reply?.data;
+  if (body === undefined || body === null || body === "") throw reply;
+  // a body that is not JSON throws its read error here
+  throw typeof body === "string" ? JSON.parse(body) : body;
+}
+
 /** The stored file's address, or null when the server did not take it (never throws). */
 export async function uploadDirect(options: DirectUpload): Promise<string | null> {
   const tag = options.tag ?? "upload";
-  const base = options.base ?? getEnvConfig().api.uploadUrl;
   try {
-    const reply = await kit.files.upload({
-      url: base + UPLOAD_PATH,
-      filePath: options.filePath,
-      name: "file",
-      header: { Authorization: sessionToken() },
-      formData: options.formData ?? {},
-    });
-    const url = acceptedUploadUrl(reply);
-    if (url === null) console.warn(`[${tag}] upload refused`, reply?.statusCode);
-    return url;
+    return await uploadDirectOrFail(options);
   } catch (error) {
-    console.warn(`[${tag}] upload`, (error as { errMsg?: unknown })?.errMsg ?? error);
+    const label = (error as { errMsg?: unknown; code?: unknown; statusCode?: unknown }) ?? {};
+    console.warn(`[${tag}] upload`, label.errMsg ?? label.code ?? label.statusCode ?? error);
     return null;
   }
 }

@@ -1,0 +1,125 @@
+// Repair orders: the worker's list by status, the check-in (status 1) and the completion
+// (status 2). Seed: server/fixtures/repairs.json, each order with its worker `userId` and `unitId`.
+import { CODE_BAD_REQUEST, CODE_NOT_FOUND, Refusal, paged, type ApiRoutes, type State } from "../app";
+
+export const CODE_NOT_OWN_REPAIR = "100301";
+export const CODE_REPAIR_STATUS = "100302";
+
+interface RepairFixture {
+  id: string;
+  userId: string;
+  unitId: string;
+  status: number;
+  [field: string]: unknown;
+}
+
+const CHECK_IN_FIELDS = ["arriveTime", "startLongitude", "startLatitude"] as const;
+const COMPLETION_FIELDS = [
+  "arriveTime",
+  "repairFailure",
+  "verificationConclusion",
+  "repairSafetyPractice",
+  "replacePartsExplain",
+  "remark",
+  "signatureUrl",
+  "pictureUrlList",
+  "videoUrlList",
+  "audioUrlList",
+  "startLongitude",
+  "startLatitude",
+  "endLongitude",
+  "endLatitude",
+] as const;
+const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+const SEARCHED = ["orderNo", "pointName", "villageName", "villageAddress", "faultRemark"];
+
+function repairs(state: State): RepairFixture[] {
+  if (!Array.isArray(state.repairs)) state.repairs = [];
+  return state.repairs as RepairFixture[];
+}
+
+/** The order as the service sends it: holder and unit stay on the server. */
+function served(order: RepairFixture): Record<string, unknown> {
+  const { unitId: _unitId, ...record } = order;
+  return structuredClone(record);
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+function now(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+function isRealTime(value: unknown): boolean {
+  if (typeof value !== "string" || !TIME.test(value)) return false;
+  const [date, time] = value.split(" ");
+  const [y, m, d] = date.split("-").map(Number);
+  const [h, min, s] = time.split(":").map(Number);
+  const parsed = new Date(y, m - 1, d, h, min, s);
+  return parsed.getFullYear() === y && parsed.getMonth() === m - 1 && parsed.getDate() === d && h < 24 && min < 60 && s < 60;
+}
+
+function isCoordinate(value: unknown): boolean {
+  return typeof value === "number" && Number.isFinite(value) && value !== 0;
+}
+
+function apply(order: RepairFixture, body: Record<string, unknown>, fields: readonly string[]): void {
+  for (const field of fields) if (Object.prototype.hasOwnProperty.call(body, field)) order[field] = structuredClone(body[field]);
+}
+
+export default function registerRepairRoutes(api: ApiRoutes): void {
+  api.get("maintenance/repair/record/list", { auth: true, unit: true }, (ctx) => {
+    const status = Number(ctx.query.status);
+    const condition = String(ctx.query.condition ?? "").trim();
+    const rows = repairs(ctx.state).filter(
+      (r) =>
+        String(r.userId) === String(ctx.user.id) &&
+        String(r.unitId) === String(ctx.unit!.id) &&
+        Number(r.status) === status &&
+        (condition === "" || SEARCHED.some((field) => String(r[field] ?? "").includes(condition))),
+    );
+    return paged(rows.map(served), ctx.query.pageIndex, ctx.query.pageSize);
+  });
+
+  api.put("maintenance/repair/record", { auth: true, unit: true }, (ctx) => {
+    const body = (ctx.body ?? {}) as Record<string, unknown>;
+    const order = repairs(ctx.state).find((r) => String(r.id) === String(body.id ?? ""));
+    if (!order) throw new Refusal(CODE_NOT_FOUND, "维修单不存在");
+    // the order's worker only, and the body may not speak for someone else
+    if (String(order.userId) !== String(ctx.user.id) || String(order.unitId) !== String(ctx.unit!.id)) {
+      throw new Refusal(CODE_NOT_OWN_REPAIR, "该维修单未指派给您");
+    }
+    if (body.userId !== undefined && String(body.userId) !== String(ctx.user.id)) throw new Refusal(CODE_NOT_OWN_REPAIR, "该维修单未指派给您");
+    if (body.pointId !== undefined && String(body.pointId) !== String(order.pointId)) throw new Refusal(CODE_BAD_REQUEST, "电梯与维修单不符");
+    if (!isRealTime(body.arriveTime)) throw new Refusal(CODE_BAD_REQUEST, "到达时间格式不正确");
+
+    const status = Number(body.status);
+    if (status === 1) {
+      if (Number(order.status) !== 0) throw new Refusal(CODE_REPAIR_STATUS, "维修单已签到");
+      if (!isCoordinate(body.startLongitude) || !isCoordinate(body.startLatitude)) throw new Refusal(CODE_BAD_REQUEST, "缺少签到位置");
+      apply(order, body, CHECK_IN_FIELDS);
+      if (!order.startTime) order.startTime = now();
+      order.status = 1;
+      return null;
+    }
+    if (status === 2) {
+      if (Number(order.status) !== 1) throw new Refusal(CODE_REPAIR_STATUS, Number(order.status) === 2 ? "维修单已完成" : "请先签到");
+      if (typeof body.signatureUrl !== "string" || body.signatureUrl === "") throw new Refusal(CODE_BAD_REQUEST, "缺少签名");
+      for (const field of ["startLongitude", "startLatitude", "endLongitude", "endLatitude"]) {
+        if (!isCoordinate(body[field])) throw new Refusal(CODE_BAD_REQUEST, "缺少维修位置");
+      }
+      for (const field of ["pictureUrlList", "videoUrlList", "audioUrlList"]) {
+        const list = body[field];
+        if (list !== undefined && !(Array.isArray(list) && list.every((u) => typeof u === "string"))) throw new Refusal(CODE_BAD_REQUEST, "附件列表不正确");
+      }
+      apply(order, body, COMPLETION_FIELDS);
+      order.endTime = now();
+      order.status = 2;
+      return null;
+    }
+    throw new Refusal(CODE_BAD_REQUEST, "状态不正确");
+  });
+}

@@ -1,0 +1,20 @@
+// Local app files shown in <img> and <video>: each path resolved once through the kit; "" until
+// it is known (or when the file is gone).
+import { reactive } from "vue";
+import { kit } from "@/kit";
+
+export function useDisplayUrls(tag = "displayUrl"): (path: string) => string {
+  const urls = reactive(new Map<string, string>());
+  const asked = new Set<string>();
+  return (path: string) => {
+    if (!path) return "";
+    if (!asked.has(path)) {
+      asked.add(path);
+      kit.files.displayUrl(path).then(
+        (url) => void urls.set(path, url),
+        (error) => console.warn(`[${tag}] displayUrl`, (error as { errMsg?: unknown })?.errMsg ?? error),
+      );
+    }
+    return urls.get(path) ?? "";
+  };
+}

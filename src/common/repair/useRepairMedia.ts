@@ -1,0 +1,269 @@
+// Photos, videos and sound clips of a repair report: captured with the camera or the recorder,
+// saved at once as persistent app files, previewed, played and deleted.
+import { ref, type Ref } from "vue";
+import { kit, type AudioPlayer, type Recorder } from "@/kit";
+import { onUnload } from "@/kit/hooks";
+import { t } from "@/common/locale";
+import { useFeedback } from "@/common/feedback";
+import { ensurePermission } from "@/common/permissionFlow";
+
+export const MAX_PHOTOS = 9;
+
+const CAMERA_ASK = {
+  name: "camera",
+  title: "读取拍照或拍摄权限",
+  content:
+    "当您需要上传图片或视频时，我们会向您请求相册或相机权限 在部分机型上，相册读取权限表现为 读取存储卡中的内容 如您拒绝授权提供相册或 。相机权限，将无法使用相应功能，但不影响您正常使用本应用的其他功能",
+  refusedToast: "取消读取拍照或拍摄权限",
+};
+
+const RECORD_ASK = {
+  name: "record",
+  title: "读取麦克风权限",
+  content: "当您需要录音时，我们会向您请求录制音频权限 如您拒绝授权提供录制 。音频权限，将无法使用相应功能，但不影响您正常使用本应用的其他功能",
+  refusedToast: "取消读取麦克风权限",
+};
+
+export type MediaKind = "photo" | "video" | "clip";
+export interface Preview {
+  kind: "img" | "video";
+  path: string;
+}
+
+export interface RepairMedia {
+  photos: Ref<string[]>;
+  videos: Ref<string[]>;
+  clips: Ref<string[]>;
+  recording: Ref<boolean>;
+  playingClip: Ref<number | null>;
+  preview: Ref<Preview | null>;
+  addPhoto(): Promise<void>;
+  addVideo(): Promise<void>;
+  toggleRecording(): Promise<void>;
+  toggleClip(index: number): void;
+  openPreview(kind: Preview["kind"], path: string): void;
+  closePreview(): void;
+  confirmDelete(kind: MediaKind, index: number): Promise<void>;
+  /** the files of a completed report, gone from the phone */
+  removeFiles(paths: string[]): Promise<void>;
+}
+
+const TAG = "repair-media";
+
+/** Call during the page's setup; `isAlive` drops late captures of a page that has gone. */
+export function useRepairMedia(isAlive: () => boolean): RepairMedia {
+  const feedback = useFeedback(TAG);
+  const photos = ref<string[]>([]);
+  const videos = ref<string[]>([]);
+  const clips = ref<string[]>([]);
+  const recording = ref(false);
+  const playingClip = ref<number | null>(null);
+  const preview = ref<Preview | null>(null);
+
+  let recorder: Recorder | null = null;
+  let player: AudioPlayer | null = null;
+  try {
+    recorder = kit.media.getRecorder();
+    // the recorder is the app's one; a stop after this page has gone is dropped here
+    recorder.onStop(({ tempFilePath }) => {
+      if (!isAlive()) return;
+      recording.value = false;
+      feedback.hideLoading();
+      void persist(tempFilePath).then((saved) => {
+        if (saved && isAlive()) clips.value = [...clips.value, saved];
+      });
+    });
+    recorder.onError?.(() => {
+      if (!isAlive() || !recording.value) return;
+      recording.value = false;
+      feedback.hideLoading();
+    });
+  } catch (error) {
+    feedback.warn("recorder", error);
+  }
+  try {
+    player = kit.media.createAudioPlayer();
+    player.autoplay = true;
+    player.onEnded(() => {
+      playingClip.value = null;
+    });
+  } catch (error) {
+    feedback.warn("audio player", error);
+  }
+
+  async function persist(tempFilePath: string): Promise<string | null> {
+    try {
+      return (await kit.files.saveFile(tempFilePath)).savedFilePath;
+    } catch (error) {
+      feedback.warn("saveFile", (error as { errMsg?: unknown })?.errMsg ?? error);
+      return null;
+    }
+  }
+
+  async function addPhoto(): Promise<void> {
+    if (photos.value.length >= MAX_PHOTOS) {
+      feedback.toast(t("最多上传9张"));
+      return;
+    }
+    if (!(await ensurePermission(CAMERA_ASK))) return;
+    let picked: string[];
+    try {
+      const free = MAX_PHOTOS - photos.value.length;
+      if (free <= 0) return;
+      const result = await kit.media.chooseImage({ count: free, sizeType: ["compressed"], sourceType: ["camera"] });
+      picked = result.tempFilePaths ?? [];
+    } catch {
+      return; // a cancel or a failed capture adds nothing
+    }
+    await Promise.all(
+      picked.map(async (temp) => {
+        if (photos.value.length >= MAX_PHOTOS) return;
+        const saved = await persist(temp);
+        if (!saved || !isAlive()) return;
+        // a save that finishes after the ninth photo keeps its file out of the report
+        if (photos.value.length >= MAX_PHOTOS) {
+          void removeFiles([saved]);
+          return;
+        }
+        photos.value = [...photos.value, saved];
+      }),
+    );
+  }
+
+  async function addVideo(): Promise<void> {
+    if (!(await ensurePermission(CAMERA_ASK))) return;
+    let temp: string;
+    try {
+      temp = (await kit.media.chooseVideo({ sourceType: ["camera"], compressed: true })).tempFilePath;
+    } catch {
+      return;
+    }
+    if (!temp) return;
+    const saved = await persist(temp);
+    if (saved && isAlive()) videos.value = [...videos.value, saved];
+  }
+
+  async function toggleRecording(): Promise<void> {
+    if (recording.value) {
+      recording.value = false;
+      feedback.hideLoading();
+      stopRecorder();
+      return;
+    }
+    if (!(await ensurePermission(RECORD_ASK))) return;
+    if (!isAlive()) return;
+    recording.value = true;
+    try {
+      kit.ui.showLoading({ title: t("正在录音..."), mask: false });
+    } catch (error) {
+      feedback.warn("showLoading", error);
+    }
+    try {
+      recorder?.start();
+    } catch (error) {
+      feedback.warn("recorder start", error);
+      recording.value = false;
+      feedback.hideLoading();
+    }
+  }
+
+  function stopRecorder(): void {
+    try {
+      recorder?.stop();
+    } catch (error) {
+      feedback.warn("recorder stop", error);
+    }
+  }
+
+  function stopPlayer(): void {
+    try {
+      player?.stop();
+    } catch (error) {
+      feedback.warn("audio stop", error);
+    }
+  }
+
+  function toggleClip(index: number): void {
+    if (playingClip.value === index) {
+      stopPlayer();
+      playingClip.value = null;
+      return;
+    }
+    stopPlayer();
+    const path = clips.value[index];
+    if (!path || !player) return;
+    playingClip.value = index;
+    try {
+      player.src = path;
+      player.play();
+    } catch (error) {
+      feedback.warn("audio play", error);
+      playingClip.value = null;
+    }
+  }
+
+  const KIND_WORD: Record<MediaKind, string> = { photo: "照片", video: "视频", clip: "音频" };
+  const LISTS: Record<MediaKind, Ref<string[]>> = { photo: photos, video: videos, clip: clips };
+
+  async function confirmDelete(kind: MediaKind, index: number): Promise<void> {
+    const list = LISTS[kind];
+    const path = list.value[index];
+    if (path === undefined) return;
+    const ok = await feedback.confirm(t("是否删除第") + (index + 1) + t("个") + t(KIND_WORD[kind]), { title: t("提示") });
+    if (!ok || !isAlive()) return;
+    // the list may have changed while the dialog was up: delete the entry that was asked about
+    const at = list.value.indexOf(path);
+    if (at < 0) return;
+    if (kind === "clip" && playingClip.value !== null) {
+      if (playingClip.value === at) {
+        stopPlayer();
+        playingClip.value = null;
+      } else if (playingClip.value > at) {
+        playingClip.value -= 1;
+      }
+    }
+    list.value = list.value.filter((_, i) => i !== at);
+    void removeFiles([path]);
+  }
+
+  async function removeFiles(paths: string[]): Promise<void> {
+    await Promise.all(
+      paths
+        .filter((p) => !!p)
+        .map((p) =>
+          kit.files.removeSavedFile(p).catch((error) => feedback.warn("removeSavedFile", (error as { errMsg?: unknown })?.errMsg ?? error)),
+        ),
+    );
+  }
+
+  onUnload(() => {
+    if (recording.value) {
+      recording.value = false;
+      feedback.hideLoading();
+      stopRecorder();
+    }
+    stopPlayer();
+    try {
+      player?.destroy();
+    } catch (error) {
+      feedback.warn("audio destroy", error);
+    }
+  });
+
+  return {
+    photos,
+    videos,
+    clips,
+    recording,
+    playingClip,
+    preview,
+    addPhoto,
+    addVideo,
+    toggleRecording,
+    toggleClip,
+    openPreview: (kind, path) => void (preview.value = { kind, path }),
+    closePreview: () => void (preview.value = null),
+    confirmDelete,
+    removeFiles,
+  };
+}
