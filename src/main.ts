@@ -7,6 +7,7 @@ import { createWebKit, WebFiles, WebHttp } from "@/kit/web";
 import { createWebMedia } from "@/kit/web/media";
 import { createWebPush } from "@/kit/web/push";
 import { createWebFace } from "@/kit/web/face";
+import { createWebScanner } from "@/kit/web/scanner";
 import { permissionPlugin } from "@/common/permission";
 import { createWebPages, WEB_PAGES } from "@/kit/web/pages";
 import { createWebUi } from "@/kit/web/ui";
@@ -39,7 +40,7 @@ const pages = createWebPages({
 const files = new WebFiles(undefined, appConfig.networkTimeout);
 const http = new WebHttp(appConfig.networkTimeout.request);
 installKit(
-  createWebKit({ pages: pages.service, ui, http, files, media: createWebMedia(files), push: createWebPush(), face: createWebFace(), webview: createWebWebview() }),
+  createWebKit({ pages: pages.service, ui, http, files, media: createWebMedia(files), push: createWebPush(), face: createWebFace(), scanner: createWebScanner(), webview: createWebWebview() }),
 );
 kit.i18n.setMessages(localeMessages, appConfig.fallbackLocale);
 

@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { useStandIn } from "./standIn";
+
+let app: FastifyInstance;
+useStandIn({ staticDir: "/nonexistent" }, (built) => (app = built));
+
+async function as(userId: string, unitId = "201") {
+  const session = (await app.inject({ method: "POST", url: "/__control/session", payload: { userId, unitId } })).json();
+  const headers = { Authorization: session.token, "x-orgId": unitId };
+  return {
+    get: async (path: string) => (await app.inject({ method: "GET", url: "/api/" + path, headers })).json(),
+    del: async (path: string) => (await app.inject({ method: "DELETE", url: "/api/" + path, headers })).json(),
+  };
+}
+
+describe("maintenance stand-in", () => {
+  it("finds an elevator by its plate or a zone code, and refuses an unknown code", async () => {
+    const worker = await as("1001");
+    expect((await worker.get("masterdata/elevator/location/findLocationByCode?code=QR-7101")).data).toMatchObject({ pointId: 7101 });
+    expect((await worker.get("masterdata/elevator/location/findLocationByCode?code=DK-7102")).data).toMatchObject({ pointId: 7102, location: "PIT" });
+    expect((await worker.get("masterdata/elevator/location/findLocationByCode?code=QV2024000001")).data).toMatchObject({ pointId: 7104 });
+    expect((await worker.get("masterdata/elevator/location/findLocationByCode?code=nope")).code).not.toBe("000000");
+  });
+
+  it("lists the worker's open work with its holder and dated seeds", async () => {
+    const rows = (await (await as("1001")).get("maintenance/maintain/plan/queryMaintenanceOnList")).data;
+    expect(rows.map((r: { id: string }) => r.id)).toEqual(["8001", "8002", "8003"]);
+    expect(rows[1]).toMatchObject({ pointId: 7110, ctrOpr: "3001", ctrName: "李维保", villageName: expect.any(String) });
+    expect(rows[0].startTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it("answers a due plan only to its workers", async () => {
+    expect((await (await as("1001")).get("maintenance/maintain/plan/detailByElevatorId?pointId=7101")).data).toMatchObject({ id: "9101", registerCode: expect.any(String) });
+    expect((await (await as("3002", "299")).get("maintenance/maintain/plan/detailByElevatorId?pointId=7101")).code).not.toBe("000000");
+    expect((await (await as("1001")).get("maintenance/maintain/plan/9102?maintenanceStatus=0")).data).toMatchObject({ id: "9102", pointId: 7102 });
+  });
+
+  it("says whether work may start", async () => {
+    const worker = await as("1001");
+    expect((await worker.get("maintenance/maintain/record/checkCanStart?pointId=7101")).data).toBe(true);
+    expect((await worker.get("maintenance/maintain/record/checkCanStart?pointId=7108")).data).toBe(false);
+    expect((await worker.get("maintenance/maintain/record/checkCanStart?pointId=7110")).data).toBe(false);
+    expect((await (await as("3001")).get("maintenance/maintain/record/checkCanStart?pointId=7110")).data).toBe(true);
+  });
+
+  it("refuses to delete a record another worker holds, and deletes one's own", async () => {
+    const worker = await as("1001");
+    expect(await worker.del("maintenance/maintain/record/8002")).toMatchObject({ code: "400000", msg: "李维保保养中，无法删除" });
+    expect((await worker.del("maintenance/maintain/record/8001")).code).toBe("000000");
+    const rows = (await worker.get("maintenance/maintain/plan/queryMaintenanceOnList")).data;
+    expect(rows.map((r: { id: string }) => r.id)).toEqual(["8002", "8003"]);
+  });
+});
