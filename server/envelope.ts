@@ -24,6 +24,8 @@ export const REFUSAL_CODES = {
   STALE_VERSION: "100203",
   /** another worker's report or statistics */
   NOT_OWN_REPORT: "100301",
+  /** a change the record's present status does not allow (a second check-in or completion) */
+  WRONG_STATUS: "100401",
   BAD_REQUEST: "400000",
   NOT_FOUND: "404000",
   SERVER_ERROR: "500000",

@@ -1,9 +1,10 @@
 // Repair orders: the worker's list by status, the check-in (status 1) and the completion
 // (status 2). Seed: server/fixtures/repairs.json, each order with its worker `userId` and `unitId`.
-import { CODE_BAD_REQUEST, CODE_NOT_FOUND, Refusal, paged, type ApiRoutes, type State } from "../app";
+import { CODE_BAD_REQUEST, CODE_NOT_FOUND, REFUSAL_CODES, Refusal, paged, type ApiRoutes, type State } from "../app";
+import { heldBy, requireHolder } from "../holder";
+import { fieldsOf, finiteNumber, stringOnly, text } from "../parse";
 
-export const CODE_NOT_OWN_REPAIR = "100301";
-export const CODE_REPAIR_STATUS = "100302";
+const NOT_ASSIGNED = "该维修单未指派给您";
 
 interface RepairFixture {
   id: string;
@@ -63,7 +64,8 @@ function isRealTime(value: unknown): boolean {
 }
 
 function isCoordinate(value: unknown): boolean {
-  return typeof value === "number" && Number.isFinite(value) && value !== 0;
+  const n = finiteNumber(value);
+  return n !== null && n !== 0;
 }
 
 function apply(order: RepairFixture, body: Record<string, unknown>, fields: readonly string[]): void {
@@ -72,33 +74,31 @@ function apply(order: RepairFixture, body: Record<string, unknown>, fields: read
 
 export default function registerRepairRoutes(api: ApiRoutes): void {
   api.get("maintenance/repair/record/list", { auth: true, unit: true }, (ctx) => {
-    const status = Number(ctx.query.status);
-    const condition = String(ctx.query.condition ?? "").trim();
-    const rows = repairs(ctx.state).filter(
+    const status = finiteNumber(ctx.query.status);
+    const condition = stringOnly(ctx.query.condition);
+    const rows = heldBy(repairs(ctx.state), ctx.user).filter(
       (r) =>
-        String(r.userId) === String(ctx.user.id) &&
         String(r.unitId) === String(ctx.unit!.id) &&
         Number(r.status) === status &&
-        (condition === "" || SEARCHED.some((field) => String(r[field] ?? "").includes(condition))),
+        (condition === "" || SEARCHED.some((field) => text(r[field]).includes(condition))),
     );
     return paged(rows.map(served), ctx.query.pageIndex, ctx.query.pageSize);
   });
 
   api.put("maintenance/repair/record", { auth: true, unit: true }, (ctx) => {
-    const body = (ctx.body ?? {}) as Record<string, unknown>;
-    const order = repairs(ctx.state).find((r) => String(r.id) === String(body.id ?? ""));
+    const body = fieldsOf(ctx.body);
+    const order = repairs(ctx.state).find((r) => String(r.id) === text(body.id));
     if (!order) throw new Refusal(CODE_NOT_FOUND, "维修单不存在");
-    // the order's worker only, and the body may not speak for someone else
-    if (String(order.userId) !== String(ctx.user.id) || String(order.unitId) !== String(ctx.unit!.id)) {
-      throw new Refusal(CODE_NOT_OWN_REPAIR, "该维修单未指派给您");
-    }
-    if (body.userId !== undefined && String(body.userId) !== String(ctx.user.id)) throw new Refusal(CODE_NOT_OWN_REPAIR, "该维修单未指派给您");
+    // the order's worker only, in the order's unit, and the body may not speak for someone else
+    requireHolder(ctx.user, order.userId, NOT_ASSIGNED);
+    if (String(order.unitId) !== String(ctx.unit!.id)) throw new Refusal(REFUSAL_CODES.NOT_HOLDER, NOT_ASSIGNED);
+    if (body.userId !== undefined) requireHolder(ctx.user, body.userId, NOT_ASSIGNED);
     if (body.pointId !== undefined && String(body.pointId) !== String(order.pointId)) throw new Refusal(CODE_BAD_REQUEST, "电梯与维修单不符");
     if (!isRealTime(body.arriveTime)) throw new Refusal(CODE_BAD_REQUEST, "到达时间格式不正确");
 
-    const status = Number(body.status);
+    const status = finiteNumber(body.status);
     if (status === 1) {
-      if (Number(order.status) !== 0) throw new Refusal(CODE_REPAIR_STATUS, "维修单已签到");
+      if (Number(order.status) !== 0) throw new Refusal(REFUSAL_CODES.WRONG_STATUS, "维修单已签到");
       if (!isCoordinate(body.startLongitude) || !isCoordinate(body.startLatitude)) throw new Refusal(CODE_BAD_REQUEST, "缺少签到位置");
       apply(order, body, CHECK_IN_FIELDS);
       if (!order.startTime) order.startTime = now();
@@ -106,7 +106,7 @@ export default function registerRepairRoutes(api: ApiRoutes): void {
       return null;
     }
     if (status === 2) {
-      if (Number(order.status) !== 1) throw new Refusal(CODE_REPAIR_STATUS, Number(order.status) === 2 ? "维修单已完成" : "请先签到");
+      if (Number(order.status) !== 1) throw new Refusal(REFUSAL_CODES.WRONG_STATUS, Number(order.status) === 2 ? "维修单已完成" : "请先签到");
       if (typeof body.signatureUrl !== "string" || body.signatureUrl === "") throw new Refusal(CODE_BAD_REQUEST, "缺少签名");
       for (const field of ["startLongitude", "startLatitude", "endLongitude", "endLatitude"]) {
         if (!isCoordinate(body[field])) throw new Refusal(CODE_BAD_REQUEST, "缺少维修位置");

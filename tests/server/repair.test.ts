@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { buildServer } from "../../server/app";
+import { useStandIn } from "./standIn";
 
 let app: FastifyInstance;
-beforeEach(async () => {
-  app = await buildServer({ control: true, staticDir: "/nonexistent" });
-});
-afterEach(async () => {
-  await app.close();
-});
+useStandIn({ staticDir: "/nonexistent" }, (built) => (app = built));
 
 async function signIn(account: string, password: string, unit = "201") {
   const res = await app.inject({
@@ -44,16 +39,16 @@ describe("repair orders", () => {
     const checkIn = { pointId: order.pointId, id: order.id, userId: worker.id, arriveTime: "2026-12-01 09:00:00", status: 1, startLongitude: 121.48, startLatitude: 31.23, faultRemark: "changed" };
 
     const other = await signIn("maint01", "Lift@2024");
-    expect((await put(other.headers, { ...checkIn, userId: other.id })).code).toBe("100301");
+    expect((await put(other.headers, { ...checkIn, userId: other.id })).code).toBe("100202");
     expect((await put(worker.headers, { ...checkIn, arriveTime: "2026-02-31 09:00:00" })).code).toBe("400000");
     expect((await put(worker.headers, checkIn)).code).toBe("000000");
-    expect((await put(worker.headers, checkIn)).code).toBe("100302");
+    expect((await put(worker.headers, checkIn)).code).toBe("100401");
 
     const [started] = (await list(worker.headers, `status=1&pageIndex=1&pageSize=5&condition=${order.orderNo}`)).data;
     expect(started).toMatchObject({ startLongitude: 121.48, faultRemark: order.faultRemark });
     const completion = { ...checkIn, status: 2, signatureUrl: "upload/s.jpg", pictureUrlList: ["upload/p.jpg"], endLongitude: 121.49, endLatitude: 31.24 };
     expect((await put(worker.headers, { ...completion, endLongitude: 0, endLatitude: 0 })).code).toBe("400000");
     expect((await put(worker.headers, completion)).code).toBe("000000");
-    expect((await put(worker.headers, completion)).code).toBe("100302");
+    expect((await put(worker.headers, completion)).code).toBe("100401");
   });
 });
