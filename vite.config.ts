@@ -54,6 +54,13 @@ export default defineConfig({
   ],
   build: {
     outDir: "dist",
+    // local pages shown in the app's web view are pages of their own
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL("./index.html", import.meta.url)),
+        "hybrid-local": fileURLToPath(new URL("./src/hybrid/html/local.html", import.meta.url)),
+      },
+    },
     target: "es2022",
     chunkSizeWarningLimit: 1500,
   },

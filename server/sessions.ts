@@ -27,6 +27,11 @@ export class SessionStore {
     this.sessions.delete(token);
   }
 
+  hasUser(userId: string | number): boolean {
+    for (const s of this.sessions.values()) if (s.userId === String(userId)) return true;
+    return false;
+  }
+
   /** ends every session of a user (logout elsewhere, status change) */
   removeUser(userId: string): void {
     for (const [token, s] of this.sessions) if (s.userId === String(userId)) this.sessions.delete(token);

@@ -1,7 +1,35 @@
 // The cloud face service's two calls (token by client credentials, match of two pictures),
 // answered with scripted scores and error codes that tests set through the control path.
 import { randomBytes } from "node:crypto";
-import type { ApiRoutes } from "../app";
+import { readFileSync } from "node:fs";
+import { join, resolve, sep } from "node:path";
+import { absoluteUrl, CODE_NOT_FOUND, Refusal, findUser, unitsOf, type ApiRoutes, type State, type UserFixture } from "../app";
+
+/** The score of a live picture against a reference that is the holder's own real-name photo. */
+export const SELF_SCORE = 95;
+/** Any other reference: "可能不是本人". */
+export const OTHER_SCORE = 60;
+
+function bareBase64(text: string): string {
+  return text.replace(/^data:image\/\w+;base64,/, "").replace(/\s+/g, "");
+}
+
+/** The user whose stored real-name photo these bytes are, if any. */
+function photoOwner(state: State, uploadDir: string, reference: string): UserFixture | undefined {
+  const root = resolve(uploadDir);
+  const wanted = bareBase64(reference);
+  return state.users.find((user) => {
+    const path = typeof user.authPic === "string" ? user.authPic : "";
+    if (!path) return false;
+    const file = resolve(root, path.replace(/^\/+/, ""));
+    if (!file.startsWith(root + sep)) return false;
+    try {
+      return readFileSync(file).toString("base64") === wanted;
+    } catch {
+      return false;
+    }
+  });
+}
 
 interface ScriptedMatch {
   score?: number;
@@ -40,10 +68,31 @@ export function registerFaceRoutes(api: ApiRoutes): void {
     const body = request.body as { image?: unknown; image_type?: unknown }[] | undefined;
     const pictures = Array.isArray(body) ? body.filter((e) => e && typeof e.image === "string" && e.image && e.image_type === "BASE64") : [];
     if (pictures.length !== 2) return { error_code: 222202, error_msg: "pic not has face", result: null };
-    const next = script.shift() ?? { score: 95 };
+    // The camera cannot tell faces apart here: the picture passes for a reference that is the
+    // real-name photo of a worker signed in on some phone (the worker holding it), and is
+    // "not the same person" for anyone else's photo.
+    const owner = photoOwner(api.state(), api.app.standIn.uploadDir, String(pictures[0].image));
+    const signedIn = owner ? api.sessions.hasUser(owner.id) : false;
+    const next = script.shift() ?? { score: signedIn ? SELF_SCORE : OTHER_SCORE };
     const code = next.error_code ?? 0;
     if (code !== 0) return { error_code: code, error_msg: next.error_msg ?? "scripted error", result: null };
     return { error_code: 0, error_msg: "SUCCESS", result: { score: next.score ?? 95, face_list: [] } };
+  });
+
+  // A worker's staff record with the address of the real-name photo (the face check's reference);
+  // only for a worker who shares a unit with the caller.
+  api.get("masterdata/staff/maintenance/:id", { auth: true }, (ctx) => {
+    const staff = findUser(ctx.state, ctx.params.id);
+    const shared = staff && unitsOf(ctx.state, staff).some((unit) => ctx.user.unitIds.map(String).includes(String(unit.id)));
+    if (!staff || !(shared || String(staff.id) === String(ctx.user.id))) throw new Refusal(CODE_NOT_FOUND, "人员不存在");
+    const path = typeof staff.authPic === "string" ? staff.authPic.replace(/^\/+/, "") : "";
+    return {
+      id: staff.id,
+      name: staff.name,
+      realname: staff.realname ?? staff.name,
+      mobile: staff.mobile ?? "",
+      authPic: path ? absoluteUrl(ctx.request, "/files/" + path) : "",
+    };
   });
 
   // Test only: { answers: [{ score } | { error_code, error_msg }] } for the next match calls;

@@ -59,13 +59,14 @@ const CAPTURE_FAILED = "人脸拍照失败";
 
 export const faceCapture = {
   open(options: unknown[] = [], callback: (result: string) => void): void {
-    let native = false;
+    let live = false;
     try {
-      native = isAppRuntime() && kit.device.capabilities.nativeFace;
+      const capabilities = kit.device.capabilities;
+      live = (isAppRuntime() && capabilities.nativeFace) || capabilities.faceScreen === true;
     } catch {
-      native = false;
+      live = false;
     }
-    if (native) {
+    if (live) {
       try {
         kit.face.open(options, callback);
         return;
@@ -81,7 +82,8 @@ export const faceCapture = {
 
   close(): void {
     try {
-      if (isAppRuntime() && kit.device.capabilities.nativeFace) kit.face.close();
+      const capabilities = kit.device.capabilities;
+      if ((isAppRuntime() && capabilities.nativeFace) || capabilities.faceScreen === true) kit.face.close();
     } catch (error) {
       console.warn("[faceRecognition] faceCapture close", error);
     }

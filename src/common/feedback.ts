@@ -8,15 +8,21 @@ export const HOME_PAGE = "/pages/index/index";
 
 export type QueryValue = string | number | boolean | null | undefined;
 
-/** A page address with every query value encoded; null and undefined values are left out. */
-export function pageUrl(path: string, query: Record<string, QueryValue> = {}): string {
+/** "a=1&b=x%20y": every key and value encoded; null and undefined values are left out. */
+export function encodeQuery(query: Record<string, QueryValue> = {}): string {
   const parts: string[] = [];
   for (const [key, value] of Object.entries(query)) {
     if (value === null || value === undefined) continue;
     parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
   }
+  return parts.join("&");
+}
+
+/** A page address with every query value encoded; null and undefined values are left out. */
+export function pageUrl(path: string, query: Record<string, QueryValue> = {}): string {
+  const search = encodeQuery(query);
   const base = path.startsWith("/") ? path : "/" + path;
-  return parts.length > 0 ? `${base}?${parts.join("&")}` : base;
+  return search ? `${base}?${search}` : base;
 }
 
 function warn(tag: string, operation: string, error: unknown): void {

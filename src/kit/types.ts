@@ -258,6 +258,8 @@ export interface AppInfo {
 
 export interface DeviceCapabilities {
   nativeFace: boolean;
+  /** the kit's own camera screen takes live face pictures (face.open) where no native plug-in is */
+  faceScreen?: boolean;
   nativeInstaller: boolean;
   quit: boolean;
   nativePush: boolean;

@@ -129,6 +129,17 @@ describe("faceCapture", () => {
     expect(fake().face.closes).toBe(1);
   });
 
+  it("uses the kit's own camera screen where it offers one", () => {
+    fake().device.capabilities.faceScreen = true;
+    const seen: string[] = [];
+    faceCapture.open([], (r) => seen.push(r));
+    fake().face.emitCapture("PICTURE");
+    faceCapture.close();
+    expect(seen).toEqual(["PICTURE"]);
+    expect(fake().media.image.calls).toHaveLength(0);
+    expect(fake().face.closes).toBe(1);
+  });
+
   it("falls back to the camera; a cancel gives an error text, never a picture", async () => {
     const path = fake().files.addTemp("jpg", "abc");
     fake().media.image.answerOnce({ tempFilePaths: [path], tempFiles: [{ path, size: 3 }] }).failOnce("chooseImage:fail cancel");

@@ -198,14 +198,43 @@ describe("web face live check", () => {
     expect(logged).not.toContain(FRAME);
   });
 
-  it("native capture is absent: open answers with a short reason, later", async () => {
-    const { face } = setup();
-    const callback = vi.fn();
-    face.open([], callback);
-    expect(callback).not.toHaveBeenCalled();
-    await Promise.resolve();
-    expect(callback).toHaveBeenCalledWith("not available");
+  it("live capture: the camera screen hands back one frame, a cancel or a close", async () => {
+    const { face, track } = setup();
+    const seen: string[] = [];
+    face.open([], (r) => seen.push(r));
+    expect(face.isCaptureViewOpen()).toBe(true);
+    await cameraReady();
+    button("start").click();
+    expect(seen).toEqual(["data:image/jpeg;base64," + FRAME]);
+    expect(track.stopped).toBe(true);
+    expect(overlay()).toBeNull();
     expect(face.isCaptureViewOpen()).toBe(false);
-    expect(() => face.close()).not.toThrow();
+
+    face.open([], (r) => seen.push(r));
+    await cameraReady();
+    button("cancel").click();
+    expect(seen[1]).toBe("取消");
+
+    face.open([], (r) => seen.push(r));
+    await cameraReady();
+    face.close();
+    expect(overlay()).toBeNull();
+    expect(seen).toHaveLength(2);
+
+    face.open([], (r) => seen.push(r));
+    await cameraReady();
+    expect(closeTopBackLayer()).toBe(true);
+    expect(seen[2]).toBe("取消");
+  });
+
+  it("live capture without a camera answers with a short reason, later", async () => {
+    for (const camera of ["none", "deny"] as const) {
+      const { face } = setup({ camera });
+      const callback = vi.fn();
+      face.open([], callback);
+      await vi.waitFor(() => expect(callback).toHaveBeenCalledWith("无法打开摄像头"));
+      expect(face.isCaptureViewOpen()).toBe(false);
+      expect(overlay()).toBeNull();
+    }
   });
 });

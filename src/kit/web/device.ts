@@ -44,7 +44,7 @@ function modelOf(userAgent: string, platform: string): string {
 }
 
 export class WebDevice implements DeviceService {
-  readonly capabilities: DeviceCapabilities = { nativeFace: false, nativeInstaller: false, quit: false, nativePush: false, permissionSettings: false };
+  readonly capabilities: DeviceCapabilities = { nativeFace: false, faceScreen: true, nativeInstaller: false, quit: false, nativePush: false, permissionSettings: false };
   readonly bootId = randomId();
 
   getSystemInfoSync(): SystemInfo {

@@ -23,12 +23,14 @@ export interface FaceOverlay {
 export interface FaceOverlayHandlers {
   onStart(): void;
   onCancel(): void;
+  /** the start button's text (default START_TEXT) */
+  startText?: string;
 }
 
 export function openFaceOverlay(doc: Document, handlers: FaceOverlayHandlers): FaceOverlay {
   const screen = openCameraScreen(
     doc,
-    { block: "kit-face-verify", instruction: INSTRUCTION, cancelText: CANCEL_TEXT, startText: START_TEXT, frame: "round", mirror: true },
+    { block: "kit-face-verify", instruction: INSTRUCTION, cancelText: CANCEL_TEXT, startText: handlers.startText ?? START_TEXT, frame: "round", mirror: true },
     handlers,
   );
   return {

@@ -18,6 +18,12 @@ export const FACE_ERROR = {
 
 export const CANCEL_MESSAGE = "用户取消认证";
 
+/** What the live capture hands back instead of a picture (short, so callers show it as it is). */
+export const CAPTURE_CANCELLED = "取消";
+export const CAPTURE_NO_CAMERA = "无法打开摄像头";
+export const CAPTURE_NO_PICTURE = "拍摄失败";
+const CAPTURE_TEXT = "拍摄";
+
 const CLOUD_OBJECT = "facial-recognition/";
 const CLOUD_TIMEOUT = 20000;
 const JSON_HEADER = { "content-type": "application/json" };
@@ -174,10 +180,61 @@ export function createWebFace(deps: WebFaceDeps = {}): FaceService {
     });
   }
 
+  // The live capture: the camera screen hands back one frame, or a short reason.
+  let capture: { close(): void } | null = null;
+
+  function open(_options: unknown[], callback: (result: string) => void): void {
+    capture?.close();
+    const media = cameras();
+    if (!media || typeof media.getUserMedia !== "function") {
+      queueMicrotask(() => callback(CAPTURE_NO_CAMERA));
+      return;
+    }
+    let stream: MediaStream | null = null;
+    let done = false;
+    let leaveBackLayer = () => {};
+    const finish = (result: string | null) => {
+      if (done) return;
+      done = true;
+      if (capture === handle) capture = null;
+      leaveBackLayer();
+      stream?.getTracks().forEach((track) => track.stop());
+      stream = null;
+      overlay.remove();
+      if (result !== null) callback(result);
+    };
+    const handle = { close: () => finish(null) };
+    capture = handle;
+    const overlay = openFaceOverlay(doc(), {
+      startText: CAPTURE_TEXT,
+      onCancel: () => finish(CAPTURE_CANCELLED),
+      onStart: () => {
+        const picture = overlay.captureJpeg();
+        finish(picture ? "data:image/jpeg;base64," + picture : CAPTURE_NO_PICTURE);
+      },
+    });
+    leaveBackLayer = addBackLayer(() => finish(CAPTURE_CANCELLED));
+    media.getUserMedia({ video: { facingMode: "user" }, audio: false }).then(
+      (granted) => {
+        if (done) {
+          granted.getTracks().forEach((track) => track.stop());
+          return;
+        }
+        stream = granted;
+        try {
+          overlay.attach(granted);
+        } catch {
+          finish(CAPTURE_NO_CAMERA);
+        }
+      },
+      () => finish(CAPTURE_NO_CAMERA),
+    );
+  }
+
   return {
-    open: (_options, callback) => queueMicrotask(() => callback("not available")),
-    close: () => {},
-    isCaptureViewOpen: () => false,
+    open,
+    close: () => capture?.close(),
+    isCaptureViewOpen: () => capture !== null,
 
     getMetaInfo: () => JSON.stringify(deviceMeta()),
 

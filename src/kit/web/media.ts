@@ -189,14 +189,22 @@ export function createWebMedia(files: FilesService): MediaService {
     async canvasToFile(options: CanvasToFileOptions) {
       const canvas = findCanvas(options.canvasId);
       if (!canvas) throw fail("canvasToTempFilePath:fail canvas not found");
-      let out = canvas;
-      if ((options.destWidth && options.destWidth !== canvas.width) || (options.destHeight && options.destHeight !== canvas.height)) {
-        out = document.createElement("canvas");
-        out.width = Math.max(1, Math.round(options.destWidth ?? canvas.width));
-        out.height = Math.max(1, Math.round(options.destHeight ?? canvas.height));
-        out.getContext("2d")?.drawImage(canvas, 0, 0, out.width, out.height);
-      }
       const png = options.fileType === "png";
+      let out = canvas;
+      const resized = (options.destWidth && options.destWidth !== canvas.width) || (options.destHeight && options.destHeight !== canvas.height);
+      // JPEG has no transparency: what was never painted would come out black and hide black
+      // strokes, so a JPEG export lies on white.
+      if (resized || !png) {
+        out = document.createElement("canvas");
+        out.width = Math.max(1, Math.round(options.destWidth || canvas.width));
+        out.height = Math.max(1, Math.round(options.destHeight || canvas.height));
+        const ctx = out.getContext("2d");
+        if (ctx && !png) {
+          ctx.fillStyle = "#ffffff";
+          ctx.fillRect(0, 0, out.width, out.height);
+        }
+        ctx?.drawImage(canvas, 0, 0, out.width, out.height);
+      }
       const blob = await toBlob(out, png ? "image/png" : "image/jpeg", options.quality);
       return { tempFilePath: await files.writeTemp(blob, png ? "canvas.png" : "canvas.jpg") };
     },

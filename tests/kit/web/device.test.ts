@@ -22,7 +22,7 @@ describe("web device", () => {
     expect(device.getAppInfo().version).toBe("3.0.9");
     expect(device.bootId).not.toBe(new WebDevice().bootId);
     expect(device.upx2px(750)).toBe(window.innerWidth);
-    expect(device.capabilities).toEqual({ nativeFace: false, nativeInstaller: false, quit: false, nativePush: false, permissionSettings: false });
+    expect(device.capabilities).toEqual({ nativeFace: false, faceScreen: true, nativeInstaller: false, quit: false, nativePush: false, permissionSettings: false });
   });
 
   it("opens only web, phone and store addresses", async () => {
