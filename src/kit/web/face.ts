@@ -88,6 +88,32 @@ function deviceMeta(): Record<string, unknown> {
   };
 }
 
+interface FrontCameraHandlers {
+  /** the screen was closed while the browser was asking */
+  closed(): boolean;
+  attach(stream: MediaStream): void;
+  previewFailed(error: unknown): void;
+  refused(error: unknown): void;
+}
+
+/** Asks for the front camera for a camera screen; a stream that comes too late is stopped. */
+function startFrontCamera(media: Pick<MediaDevices, "getUserMedia">, handlers: FrontCameraHandlers): void {
+  media.getUserMedia({ video: { facingMode: "user" }, audio: false }).then(
+    (granted) => {
+      if (handlers.closed()) {
+        granted.getTracks().forEach((track) => track.stop());
+        return;
+      }
+      try {
+        handlers.attach(granted);
+      } catch (error) {
+        handlers.previewFailed(error);
+      }
+    },
+    (error: unknown) => handlers.refused(error),
+  );
+}
+
 export function createWebFace(deps: WebFaceDeps = {}): FaceService {
   const http = () => deps.http ?? kit.http;
   const cloud = () => withSlash(typeof deps.cloudUrl === "function" ? deps.cloudUrl() : deps.cloudUrl ?? defaultCloudUrl()) + CLOUD_OBJECT;
@@ -157,26 +183,19 @@ export function createWebFace(deps: WebFaceDeps = {}): FaceService {
       // the back key is the camera screen's cancel
       leaveBackLayer = addBackLayer(() => finish(verifyFailure(FACE_ERROR.interrupted, CANCEL_MESSAGE)));
 
-      media.getUserMedia({ video: { facingMode: "user" }, audio: false }).then(
-        (granted) => {
-          if (done) {
-            // cancelled while the browser was asking
-            granted.getTracks().forEach((track) => track.stop());
-            return;
-          }
+      startFrontCamera(media, {
+        closed: () => done,
+        attach: (granted) => {
           stream = granted;
-          try {
-            overlay.attach(granted);
-          } catch (error) {
-            finish(verifyFailure(FACE_ERROR.faceFailed, "startVerify:fail preview " + reasonOf(error)));
-          }
+          overlay.attach(granted);
         },
-        (error: unknown) => {
+        previewFailed: (error) => finish(verifyFailure(FACE_ERROR.faceFailed, "startVerify:fail preview " + reasonOf(error))),
+        refused: (error) => {
           const name = error && typeof error === "object" ? String((error as { name?: unknown }).name ?? "") : "";
           const reason = name === "NotAllowedError" || name === "SecurityError" ? "camera permission denied" : "camera not available";
           finish(verifyFailure(FACE_ERROR.faceFailed, "startVerify:fail " + reason));
         },
-      );
+      });
     });
   }
 
@@ -214,21 +233,15 @@ export function createWebFace(deps: WebFaceDeps = {}): FaceService {
       },
     });
     leaveBackLayer = addBackLayer(() => finish(CAPTURE_CANCELLED));
-    media.getUserMedia({ video: { facingMode: "user" }, audio: false }).then(
-      (granted) => {
-        if (done) {
-          granted.getTracks().forEach((track) => track.stop());
-          return;
-        }
+    startFrontCamera(media, {
+      closed: () => done,
+      attach: (granted) => {
         stream = granted;
-        try {
-          overlay.attach(granted);
-        } catch {
-          finish(CAPTURE_NO_CAMERA);
-        }
+        overlay.attach(granted);
       },
-      () => finish(CAPTURE_NO_CAMERA),
-    );
+      previewFailed: () => finish(CAPTURE_NO_CAMERA),
+      refused: () => finish(CAPTURE_NO_CAMERA),
+    });
   }
 
   return {
