@@ -3,11 +3,15 @@
 import { reactive } from "vue";
 import { kit } from "@/kit";
 
+// a remote address (a record's stored file) or an inline picture is shown as it is
+const SHOWN_AS_IS = /^(https?:|data:|blob:)/i;
+
 export function useDisplayUrls(tag = "displayUrl"): (path: string) => string {
   const urls = reactive(new Map<string, string>());
   const asked = new Set<string>();
   return (path: string) => {
     if (!path) return "";
+    if (SHOWN_AS_IS.test(path)) return path;
     if (!asked.has(path)) {
       asked.add(path);
       kit.files.displayUrl(path).then(
