@@ -28,17 +28,21 @@ function fixtures(state: State): AccountFixtures {
   return state.accounts ?? {};
 }
 
-/** Adds this area's demo users and units to the shared collections (again after every reset). */
-function mergeAccounts(state: State): void {
-  const extra = fixtures(state);
-  for (const user of extra.users ?? []) if (!findUser(state, user.id)) state.users.push(structuredClone(user));
-  for (const unit of extra.units ?? []) if (!state.units.some((u) => String(u.id) === String(unit.id))) state.units.push(structuredClone(unit));
+/** Adds an area's demo users and units to the shared collections (again after every reset). */
+export function mergeFixtureUsers(state: State, users: UserFixture[] = [], units: UnitFixture[] = []): void {
+  for (const user of users) if (!findUser(state, user.id)) state.users.push(structuredClone(user));
+  for (const unit of units) if (!state.units.some((u) => String(u.id) === String(unit.id))) state.units.push(structuredClone(unit));
 }
 
-/** Puts the seeded files where the file server serves stored files. */
-function seedFiles(state: State, uploadDir: string): void {
+function mergeAccounts(state: State): void {
+  const extra = fixtures(state);
+  mergeFixtureUsers(state, extra.users, extra.units);
+}
+
+/** Puts seeded files (stored path → fixture file) where the file server serves stored files. */
+export function seedFixtureFiles(files: Record<string, string> | undefined, uploadDir: string): void {
   const root = resolve(uploadDir);
-  for (const [stored, source] of Object.entries(fixtures(state).seedFiles ?? {})) {
+  for (const [stored, source] of Object.entries(files ?? {})) {
     const target = resolve(root, stored);
     if (!target.startsWith(root + sep)) continue;
     try {
@@ -61,7 +65,7 @@ export default function registerAccountRoutes(api: ApiRoutes): void {
   const prepare = () => {
     smsCodes.clear();
     mergeAccounts(api.state());
-    seedFiles(api.state(), uploadDir);
+    seedFixtureFiles(fixtures(api.state()).seedFiles, uploadDir);
   };
   prepare();
   api.onReset(prepare);

@@ -29,6 +29,8 @@ export interface Elevator {
   villageId: number;
   /** the maintenance unit whose workers see the elevator */
   maintenanceUnitId: string;
+  /** the inspection unit that inspects it periodically, when there is one */
+  inspectionUnitId?: string;
   latitude: number;
   longitude: number;
   elevatorLatitude: number;
@@ -111,10 +113,13 @@ const SEGMENT_SECONDS = 2;
 const SEGMENT_COUNT = 4;
 const PLAYLIST_LENGTH = 3;
 
-/** The elevators the worker may see: those maintained by the unit in `x-orgId`, else by any unit of the worker. */
+/**
+ * The elevators the worker may see: those maintained (or periodically inspected) by the unit in
+ * `x-orgId`, else by any unit of the worker.
+ */
 export function visibleElevators(ctx: AuthedContext): Elevator[] {
   const units = ctx.unit ? [String(ctx.unit.id)] : ctx.user.unitIds.map(String);
-  return (ctx.state.elevators ?? []).filter((e) => units.includes(String(e.maintenanceUnitId)));
+  return (ctx.state.elevators ?? []).filter((e) => units.includes(String(e.maintenanceUnitId)) || (e.inspectionUnitId !== undefined && units.includes(String(e.inspectionUnitId))));
 }
 
 export function findVisibleElevator(ctx: AuthedContext, id: unknown): Elevator {
@@ -123,8 +128,8 @@ export function findVisibleElevator(ctx: AuthedContext, id: unknown): Elevator {
   return elevator;
 }
 
-function publicElevator(e: Elevator): Record<string, unknown> {
-  const { maintenanceUnitId: _unit, ...record } = structuredClone(e);
+export function publicElevator(e: Elevator): Record<string, unknown> {
+  const { maintenanceUnitId: _unit, inspectionUnitId: _inspection, ...record } = structuredClone(e);
   return record;
 }
 

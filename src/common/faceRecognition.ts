@@ -162,6 +162,22 @@ function photoAddress(authPic: string, uploadUrl: string): string {
   return uploadUrl.replace(/\/+$/, "") + "/" + authPic.replace(/^\/+/, "");
 }
 
+/**
+ * A staff member's real-name photo (`authPic`, relative to the upload server) as a PNG data
+ * address: a plain GET without token. Rejects on a non-2xx answer or an empty body.
+ */
+export async function downloadReferencePhoto(authPic: string, uploadUrl: string): Promise<string> {
+  const address = photoAddress(authPic, uploadUrl);
+  if (!address) throw new Error("empty photo address");
+  const photo = await kit.http.request<ArrayBuffer>({ url: address, method: "GET", responseType: "arraybuffer" });
+  // An error page is not a photo.
+  if (!(photo.statusCode >= 200 && photo.statusCode < 300)) throw new Error("photo download status " + photo.statusCode);
+  const body: unknown = photo.data;
+  const bytes = body instanceof ArrayBuffer ? new Uint8Array(body) : ArrayBuffer.isView(body) ? new Uint8Array(body.buffer, body.byteOffset, body.byteLength) : null;
+  if (!bytes || bytes.length === 0) throw new Error("empty photo");
+  return PNG_PREFIX + bytesToBase64(bytes);
+}
+
 class NoRealNamePhoto extends Error {}
 
 export async function loadStaffFaceImage(args: { userId: unknown; cache: CacheLike; uploadUrl: string }): Promise<StaffFaceImage> {
@@ -183,15 +199,7 @@ export async function loadStaffFaceImage(args: { userId: unknown; cache: CacheLi
     };
     const authPic = reply?.data?.authPic;
     if (typeof authPic !== "string" || !authPic) throw new NoRealNamePhoto();
-    const address = photoAddress(authPic, args.uploadUrl ?? "");
-    if (!address) throw new Error("empty photo address");
-    const photo = await kit.http.request<ArrayBuffer>({ url: address, method: "GET", responseType: "arraybuffer" });
-    // An error page is not a photo.
-    if (!(photo.statusCode >= 200 && photo.statusCode < 300)) throw new Error("photo download status " + photo.statusCode);
-    const body: unknown = photo.data;
-    const bytes = body instanceof ArrayBuffer ? new Uint8Array(body) : ArrayBuffer.isView(body) ? new Uint8Array(body.buffer, body.byteOffset, body.byteLength) : null;
-    if (!bytes || bytes.length === 0) throw new Error("empty photo");
-    return { img: PNG_PREFIX + bytesToBase64(bytes), from: "remote" };
+    return { img: await downloadReferencePhoto(authPic, args.uploadUrl ?? ""), from: "remote" };
   } catch (error) {
     if (error instanceof NoRealNamePhoto) return { img: "", from: "none", reason: "未进行实名认证" };
     console.warn("[faceRecognition] loadStaffFaceImage", describe(error));

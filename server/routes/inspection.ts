@@ -1,0 +1,204 @@
+// Periodic inspections of an inspection unit: the unit's inspectors, the template pictures of an
+// elevator, and the record's create, read, finish and cancel. Seed data:
+// server/fixtures/inspection.json (demo inspectors, templates, records) and elevators.json.
+import { CODE_BAD_REQUEST, CODE_NOT_FOUND, Refusal, publicUser, type ApiRoutes, type AuthedContext, type State } from "../app";
+import { mergeFixtureUsers, seedFixtureFiles } from "./account";
+import { findVisibleElevator } from "./elevators";
+import type { UserFixture } from "../state";
+
+export const CODE_RECORD_GONE = "999999";
+const RECORD_GONE_MSG = "错误信息检验检测记录不存在";
+const INSPECTION_UNIT = 17;
+
+export interface InspectionRecordFixture {
+  id: number;
+  unitId: string;
+  pointId: number | string;
+  user1Id: string;
+  user2Id: string;
+  startTime: string;
+  endTime?: string;
+  inspectionReport?: string;
+  status?: boolean | null;
+  pictureUrlList?: string[];
+  /** face pictures as sent; never served back */
+  faces?: Record<string, string>;
+  [field: string]: unknown;
+}
+
+interface InspectionFixtures {
+  users?: UserFixture[];
+  seedFiles?: Record<string, string>;
+  templates?: Record<string, { id: number; name: string }[]>;
+  records?: InspectionRecordFixture[];
+}
+
+export function inspectionOf(state: State): InspectionFixtures {
+  state.inspection ??= {};
+  return state.inspection as InspectionFixtures;
+}
+
+export function recordsOf(state: State): InspectionRecordFixture[] {
+  const fixtures = inspectionOf(state);
+  fixtures.records ??= [];
+  return fixtures.records;
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : value == null ? "" : String(value);
+}
+
+function finite(value: unknown): number | null {
+  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+export function timeText(date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
+}
+
+/** The chosen unit, which must be an inspection unit. */
+export function inspectionUnit(ctx: AuthedContext): string {
+  if (!ctx.unit || Number(ctx.unit.type) !== INSPECTION_UNIT) throw new Refusal(CODE_BAD_REQUEST, "当前单位不是检验单位");
+  return String(ctx.unit.id);
+}
+
+export function staffOf(state: State, unitId: string): Record<string, unknown>[] {
+  return state.users
+    .filter((u) => u.unitIds.map(String).includes(unitId) && u.status === 2)
+    .map((u) => {
+      const record = publicUser(u);
+      return { id: "S" + u.id, userId: u.id, realName: u.realname ?? "", name: u.name, userName: u.account, authPic: text(record.authPic) };
+    });
+}
+
+function nameOf(state: State, userId: string): string {
+  const user = state.users.find((u) => String(u.id) === userId);
+  return user ? text(user.realname) || user.name : "";
+}
+
+/** The record as the service sends it: elevator fields filled in, no face pictures. */
+export function publicRecord(state: State, record: InspectionRecordFixture): Record<string, unknown> {
+  const { faces: _faces, unitId: _unit, user1Id: _u1, ...rest } = record;
+  const elevator: Record<string, unknown> = (state.elevators ?? []).find((e) => String(e.id) === String(record.pointId)) ?? {};
+  return {
+    registerCode: elevator.registerCode ?? "",
+    deviceCode: elevator.deviceCode ?? "",
+    factoryCode: elevator.factoryCode ?? "",
+    villageName: elevator.villageName ?? "",
+    pointName: elevator.pointName ?? "",
+    tenementUnitName: elevator.tenementUnitName ?? "",
+    user1Name: nameOf(state, record.user1Id),
+    user2Name: nameOf(state, record.user2Id),
+    ...structuredClone(rest),
+  };
+}
+
+/** A record of the chosen unit that the worker holds (either inspector). */
+function heldRecord(ctx: AuthedContext, id: unknown): InspectionRecordFixture {
+  const unitId = inspectionUnit(ctx);
+  const record = recordsOf(ctx.state).find((r) => String(r.id) === text(id));
+  if (!record || record.unitId !== unitId) throw new Refusal(CODE_RECORD_GONE, RECORD_GONE_MSG);
+  const me = String(ctx.user.id);
+  if (record.user1Id !== me && record.user2Id !== me) throw new Refusal(CODE_BAD_REQUEST, "无权操作该检验记录");
+  return record;
+}
+
+function templateOf(state: State, pointId: unknown): { id: number; name: string }[] {
+  const templates = inspectionOf(state).templates ?? {};
+  return structuredClone(templates[text(pointId)] ?? templates.default ?? []);
+}
+
+export default function registerInspectionRoutes(api: ApiRoutes): void {
+  const uploadDir = api.app.standIn.uploadDir;
+  const prepare = () => {
+    const fixtures = inspectionOf(api.state());
+    mergeFixtureUsers(api.state(), fixtures.users);
+    seedFixtureFiles(fixtures.seedFiles, uploadDir);
+  };
+  prepare();
+  api.onReset(prepare);
+
+  api.get("masterdata/staff/inspection/listForAll", { auth: true, unit: true }, (ctx) => {
+    const unitId = inspectionUnit(ctx);
+    if (text(ctx.query.unitId) !== unitId) throw new Refusal(CODE_BAD_REQUEST, "单位不匹配");
+    return staffOf(ctx.state, unitId);
+  });
+
+  api.get("maintenance/inspection/template/picture/listByElevatorId", { auth: true, unit: true }, (ctx) => {
+    inspectionUnit(ctx);
+    return templateOf(ctx.state, findVisibleElevator(ctx, ctx.query.pointId).id);
+  });
+
+  api.post("maintenance/inspection/record", { auth: true, unit: true }, (ctx) => {
+    const unitId = inspectionUnit(ctx);
+    const body = (ctx.body ?? {}) as Record<string, unknown>;
+    const elevator = findVisibleElevator(ctx, body.pointId);
+    const startLongitude = finite(body.startLongitude);
+    const startLatitude = finite(body.startLatitude);
+    if (startLongitude === null || startLatitude === null || (startLongitude === 0 && startLatitude === 0)) throw new Refusal(CODE_BAD_REQUEST, "签到位置无效");
+    const user1Face = text(body.user1FaceUrlStart);
+    const user2Face = text(body.user2FaceUrlStart);
+    if (!user1Face || !user2Face) throw new Refusal(CODE_BAD_REQUEST, "签到人脸信息不完整");
+    const me = String(ctx.user.id);
+    const partner = text(body.user2Id);
+    if (!partner || partner === me || !staffOf(ctx.state, unitId).some((s) => String(s.userId) === partner)) throw new Refusal(CODE_BAD_REQUEST, "一同检验人员无效");
+    const records = recordsOf(ctx.state);
+    const id = Math.max(7000, ...records.map((r) => Number(r.id) || 0)) + 1;
+    const record: InspectionRecordFixture = {
+      id,
+      unitId,
+      pointId: elevator.id,
+      orderNo: "JY" + timeText().slice(0, 10).replace(/-/g, "") + String(id),
+      user1Id: me,
+      user2Id: partner,
+      startTime: timeText(),
+      startLongitude,
+      startLatitude,
+      status: null,
+      pictureUrlList: [],
+      faces: { user1FaceUrlStart: user1Face, user2FaceUrlStart: user2Face },
+    };
+    records.push(record);
+    return { record: publicRecord(ctx.state, record), pictures: templateOf(ctx.state, elevator.id) };
+  });
+
+  api.get("maintenance/inspection/record/:id", { auth: true, unit: true }, (ctx) => publicRecord(ctx.state, heldRecord(ctx, ctx.params.id)));
+
+  // The finish: only the fields it names are applied; it needs both sign-out faces and a photo
+  // of every template item.
+  api.put("maintenance/inspection/record", { auth: true, unit: true }, (ctx) => {
+    const body = (ctx.body ?? {}) as Record<string, unknown>;
+    const record = heldRecord(ctx, body.id);
+    if (record.endTime) throw new Refusal(CODE_BAD_REQUEST, "检验已完成");
+    const user1Face = text(body.user1FaceUrlFinish);
+    const user2Face = text(body.user2FaceUrlFinish);
+    if (!user1Face || !user2Face) throw new Refusal(CODE_BAD_REQUEST, "签退人脸信息不完整");
+    const list = Array.isArray(body.pictureUrlList) ? body.pictureUrlList : null;
+    if (!list || list.some((e) => !e || typeof e !== "object" || !text((e as { url?: unknown }).url))) throw new Refusal(CODE_BAD_REQUEST, "检验照片不完整");
+    const names = list.map((e) => text((e as { name?: unknown }).name));
+    const missing = templateOf(ctx.state, record.pointId).filter((t) => !names.includes(t.name));
+    if (missing.length > 0 || list.length !== names.length) throw new Refusal(CODE_BAD_REQUEST, "缺少检验照片：" + missing.map((t) => t.name).join("、"));
+    if ("endLongitude" in body) record.endLongitude = finite(body.endLongitude);
+    if ("endLatitude" in body) record.endLatitude = finite(body.endLatitude);
+    record.pictureUrlList = list.map((e) => text((e as { url?: unknown }).url));
+    record.pictureNames = names;
+    record.faces = { ...(record.faces ?? {}), user1FaceUrlFinish: user1Face, user2FaceUrlFinish: user2Face };
+    record.endTime = timeText();
+    return null;
+  });
+
+  api.delete("maintenance/inspection/record/cancel/:id", { auth: true, unit: true }, (ctx) => {
+    const record = heldRecord(ctx, ctx.params.id);
+    if (record.endTime) throw new Refusal(CODE_BAD_REQUEST, "检验已完成，不能取消");
+    const records = recordsOf(ctx.state);
+    records.splice(records.indexOf(record), 1);
+    return null;
+  });
+
+  // Test only: the records as stored (faces reduced to whether they are present).
+  api.control("GET", "inspection/records", async () => ({
+    records: recordsOf(api.state()).map((r) => ({ ...publicRecord(api.state(), r), faces: Object.keys(r.faces ?? {}) })),
+  }));
+}

@@ -1,0 +1,175 @@
+// The inspection work kept on this phone: the open inspections, each record's draft, the creation
+// guard of an elevator and the sign-in faces held between the face page and the work page.
+// Drafts belong to the inspector who began them, and keep no face picture once the service has
+// the record that carries them.
+import { getAppStorage } from "@/common/storage";
+import { currentUserId } from "@/common/session";
+import type {
+  InspectionCreateGuard,
+  InspectionDraft,
+  InspectionListEntry,
+  InspectionRecord,
+  InspectionSignInFaces,
+  InspectionTemplatePicture,
+} from "./types";
+
+export const INSPECTION_LIST_KEY = "inspectionList";
+export const INSPECTION_FACE_TEMP_KEY = "inspection_face_temp";
+export const draftKey = (recordId: unknown): string => "inspectionId_" + String(recordId);
+export const guardKey = (pointId: unknown): string => "inspection_creating_" + String(pointId);
+
+/** Face pictures the service already holds once the record exists. */
+const RECORD_FACE_FIELDS = ["user1FaceUrlStart", "user2FaceUrlStart", "user1FaceUrlFinish", "user2FaceUrlFinish"];
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === "object" && !Array.isArray(value);
+}
+
+function hasId(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+/** An entry or draft of another account is not this inspector's; one without an owner is anyone's. */
+function ownedByMe(record: { ownerId?: unknown }): boolean {
+  return !hasId(record.ownerId) || String(record.ownerId) === currentUserId();
+}
+
+function withoutFacePictures(record: InspectionRecord): InspectionRecord {
+  const copy: InspectionRecord = { ...record };
+  for (const field of RECORD_FACE_FIELDS) delete copy[field];
+  return copy;
+}
+
+/** Only the partner is kept: the sign-out checks the same two persons again. */
+function partnerOnly(faces: InspectionSignInFaces | null | undefined): InspectionSignInFaces | null {
+  if (!faces || !isObject(faces.user2Info)) return null;
+  return { user2Info: { ...faces.user2Info } };
+}
+
+/** Each template entry with its two photo fields, empty when absent. */
+export function withPhotoFields(pictures: unknown): InspectionTemplatePicture[] {
+  if (!Array.isArray(pictures)) return [];
+  return pictures.filter(isObject).map((p) => ({
+    ...p,
+    pictureUrl: typeof p.pictureUrl === "string" ? p.pictureUrl : "",
+    picturePath: typeof p.picturePath === "string" ? p.picturePath : "",
+  }));
+}
+
+/** A template as received: no photos yet. */
+export function freshTemplate(pictures: unknown): InspectionTemplatePicture[] {
+  return withPhotoFields(pictures).map((p) => ({ ...p, pictureUrl: "", picturePath: "" }));
+}
+
+export function readInspectionList(): InspectionListEntry[] {
+  const list = getAppStorage().getCache(INSPECTION_LIST_KEY);
+  return Array.isArray(list) ? (list.filter(isObject) as unknown as InspectionListEntry[]) : [];
+}
+
+/** The record to resume at this elevator: the last matching entry of this inspector, or null. */
+export function findResumeRecordId(pointId: unknown): unknown {
+  const matches = readInspectionList().filter((entry) => entry.pointId === pointId && ownedByMe(entry));
+  return matches.length > 0 ? matches[matches.length - 1].recordId : null;
+}
+
+export interface DraftInput {
+  record: InspectionRecord;
+  template: InspectionTemplatePicture[];
+  faces?: InspectionSignInFaces | null;
+  /** the elevator's id as the service gives it */
+  pointId: unknown;
+}
+
+/** Writes the record's whole draft and lists the record once. */
+export function saveInspectionDraft(input: DraftInput): void {
+  const storage = getAppStorage();
+  const recordId = input.record.id;
+  if (!hasId(recordId)) return;
+  const ownerId = currentUserId();
+  const draft: InspectionDraft = {
+    recordInfo: withoutFacePictures(input.record),
+    templatePictures: input.template.map((p) => ({ ...p })),
+    faceData: partnerOnly(input.faces),
+    ownerId,
+  };
+  storage.setCache(draftKey(recordId), draft);
+  const list = readInspectionList();
+  if (!list.some((entry) => String(entry.recordId) === String(recordId))) {
+    list.push({ pointId: input.pointId, recordId, ownerId });
+    storage.setCache(INSPECTION_LIST_KEY, list);
+  }
+}
+
+/** This inspector's draft of the record, or null. */
+export function readInspectionDraft(recordId: unknown): InspectionDraft | null {
+  if (!hasId(recordId)) return null;
+  const draft = getAppStorage().getCache(draftKey(recordId));
+  if (!isObject(draft) || !isObject(draft.recordInfo)) return null;
+  const typed = draft as unknown as InspectionDraft;
+  if (!ownedByMe(typed)) return null;
+  return {
+    recordInfo: typed.recordInfo,
+    templatePictures: withPhotoFields(typed.templatePictures),
+    faceData: isObject(typed.faceData) ? typed.faceData : null,
+    ownerId: typed.ownerId,
+  };
+}
+
+/** Removes every local trace of a finished or cancelled record; never throws. */
+export function clearInspectionDraft(recordId: unknown, pointId: unknown): void {
+  try {
+    const storage = getAppStorage();
+    if (hasId(recordId)) storage.removeCache(draftKey(recordId));
+    storage.removeCache(guardKey(pointId));
+    const list = readInspectionList();
+    storage.setCache(
+      INSPECTION_LIST_KEY,
+      list.filter((entry) => String(entry.recordId) !== String(recordId)),
+    );
+    console.log("检验缓存已清理");
+  } catch (error) {
+    console.warn("清理缓存失败:", error);
+  }
+}
+
+/* -------------------------------------------------------------- creation guard */
+
+/** The record created earlier for this elevator by this inspector, when the guard holds one. */
+export function readCreatedByGuard(pointId: unknown): { record: InspectionRecord; template: InspectionTemplatePicture[] } | null {
+  const guard = getAppStorage().getCache(guardKey(pointId));
+  if (!isObject(guard) || !isObject(guard.recordInfo)) return null;
+  const typed = guard as InspectionCreateGuard;
+  if (!ownedByMe(typed)) return null;
+  return { record: typed.recordInfo as InspectionRecord, template: withPhotoFields(typed.templatePictures) };
+}
+
+export function markCreatePending(pointId: unknown): void {
+  getAppStorage().setCache(guardKey(pointId), { pending: true, ownerId: currentUserId() } satisfies InspectionCreateGuard);
+}
+
+export function markCreated(pointId: unknown, record: InspectionRecord, template: InspectionTemplatePicture[]): void {
+  const guard: InspectionCreateGuard = {
+    recordInfo: withoutFacePictures(record),
+    templatePictures: template.map((p) => ({ ...p })),
+    ownerId: currentUserId(),
+  };
+  getAppStorage().setCache(guardKey(pointId), guard);
+}
+
+export function removeCreateGuard(pointId: unknown): void {
+  getAppStorage().removeCache(guardKey(pointId));
+}
+
+/* -------------------------------------------------------------- sign-in faces */
+
+export function storeSignInFaces(faces: InspectionSignInFaces): void {
+  getAppStorage().setCache(INSPECTION_FACE_TEMP_KEY, faces);
+}
+
+/** Reads the sign-in faces once: the key is removed at once. */
+export function takeSignInFaces(): InspectionSignInFaces | null {
+  const storage = getAppStorage();
+  const faces = storage.getCache(INSPECTION_FACE_TEMP_KEY);
+  storage.removeCache(INSPECTION_FACE_TEMP_KEY);
+  return isObject(faces) ? (faces as InspectionSignInFaces) : null;
+}

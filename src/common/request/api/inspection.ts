@@ -1,0 +1,27 @@
+// Typed calls of the periodic inspection. Every value put into a path is encoded.
+import { request, type ReplyEnvelope } from "../core";
+import type { InspectionRecord, InspectionTemplatePicture } from "@/common/inspection/types";
+
+const JSON_TYPE = "application/json";
+
+function seg(value: unknown): string {
+  return encodeURIComponent(value == null ? "" : String(value));
+}
+
+export interface CreateInspectionBody {
+  pointId: unknown;
+  startLongitude: number;
+  startLatitude: number;
+  user1FaceUrlStart: string;
+  user2FaceUrlStart: string;
+  user2Id: unknown;
+}
+
+export const createInspectionRecord = (body: CreateInspectionBody): Promise<ReplyEnvelope<{ record?: InspectionRecord; pictures?: InspectionTemplatePicture[] } | null>> =>
+  request({ url: "maintenance/inspection/record", method: "POST", contentType: JSON_TYPE, data: body });
+
+export const listInspectionTemplatePictures = (pointId: unknown): Promise<ReplyEnvelope<InspectionTemplatePicture[] | null>> =>
+  request({ url: "maintenance/inspection/template/picture/listByElevatorId", method: "GET", data: { pointId } });
+
+export const cancelInspectionRecord = (id: unknown): Promise<ReplyEnvelope<unknown>> =>
+  request({ url: `maintenance/inspection/record/cancel/${seg(id)}`, method: "DELETE" });

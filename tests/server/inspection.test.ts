@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { buildServer } from "../../server/app";
+
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  app = await buildServer({ control: true, staticDir: "/nonexistent" });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+async function tokenOf(account: string): Promise<string> {
+  const res = await app.inject({
+    method: "POST",
+    url: "/api/authority/login/deviceLogin",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    payload: new URLSearchParams({ account, password: "Lift@2024" }).toString(),
+  });
+  return res.json().data.token;
+}
+
+async function call(token: string, method: "GET" | "POST" | "PUT" | "DELETE", path: string, body?: unknown, unit = "202") {
+  const res = await app.inject({
+    method,
+    url: "/api/" + path,
+    headers: { Authorization: token, "x-orgId": unit, ...(body === undefined ? {} : { "content-type": "application/json" }) },
+    payload: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+const START = { pointId: "5101", startLongitude: 121.4851, startLatitude: 31.2345, user1FaceUrlStart: "AAAA", user2FaceUrlStart: "BBBB", user2Id: "4002" };
+const PHOTOS = [
+  { url: "upload/a.jpg", name: "电梯铭牌" },
+  { url: "upload/b.jpg", name: "轿厢内部" },
+  { url: "upload/c.jpg", name: "机房控制柜" },
+];
+
+describe("inspection stand-in", () => {
+  it("lists the unit's inspectors with their reference photos and serves those photos from the upload server", async () => {
+    const token = await tokenOf("inspect01");
+    const staff = (await call(token, "GET", "masterdata/staff/inspection/listForAll?unitId=202")).data;
+    expect(staff).toEqual(expect.arrayContaining([expect.objectContaining({ userId: "4002", realName: "周检验", authPic: "realname/inspect02.jpg" })]));
+    const photo = await app.inject({ method: "GET", url: "/upload1/realname/inspect02.jpg" });
+    expect(photo.statusCode).toBe(200);
+    expect(photo.rawPayload.length).toBeGreaterThan(100);
+  });
+
+  it("creates, finishes only with both sign-out faces and every photo, then refuses a second finish and a cancel", async () => {
+    const token = await tokenOf("inspect01");
+    const created = await call(token, "POST", "maintenance/inspection/record", START);
+    expect(created.code).toBe("000000");
+    const record = created.data.record;
+    expect(record).toMatchObject({ pointId: 5101, pointName: "1号楼1单元左梯", user1Name: "孙检验", user2Name: "周检验" });
+    expect(record).not.toHaveProperty("faces");
+    expect(created.data.pictures.map((p: { name: string }) => p.name)).toEqual(["电梯铭牌", "轿厢内部", "机房控制柜"]);
+
+    const finish = { id: record.id, endLongitude: 121.4851, endLatitude: 31.2345, pictureUrlList: PHOTOS };
+    expect((await call(token, "PUT", "maintenance/inspection/record", { ...finish, user1FaceUrlFinish: "CCCC" })).msg).toBe("签退人脸信息不完整");
+    expect((await call(token, "PUT", "maintenance/inspection/record", { ...finish, pictureUrlList: PHOTOS.slice(0, 2), user1FaceUrlFinish: "C", user2FaceUrlFinish: "D" })).msg).toBe("缺少检验照片：机房控制柜");
+    expect((await call(token, "PUT", "maintenance/inspection/record", { ...finish, user1FaceUrlFinish: "C", user2FaceUrlFinish: "D" })).code).toBe("000000");
+
+    const read = (await call(token, "GET", `maintenance/inspection/record/${record.id}`)).data;
+    expect(read.pictureUrlList).toEqual(["upload/a.jpg", "upload/b.jpg", "upload/c.jpg"]);
+    expect(read.endTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect((await call(token, "PUT", "maintenance/inspection/record", { ...finish, user1FaceUrlFinish: "C", user2FaceUrlFinish: "D" })).msg).toBe("检验已完成");
+    expect((await call(token, "DELETE", `maintenance/inspection/record/cancel/${record.id}`)).msg).toBe("检验已完成，不能取消");
+  });
+
+  it.each([
+    ["no partner", { ...START, user2Id: "" }, "一同检验人员无效"],
+    ["oneself as partner", { ...START, user2Id: "4001" }, "一同检验人员无效"],
+    ["no position", { ...START, startLongitude: 0, startLatitude: 0 }, "签到位置无效"],
+    ["a missing face", { ...START, user2FaceUrlStart: "" }, "签到人脸信息不完整"],
+    ["an unknown elevator", { ...START, pointId: "1" }, "电梯不存在"],
+  ])("refuses a create with %s", async (_label, body, msg) => {
+    const token = await tokenOf("inspect01");
+    expect((await call(token, "POST", "maintenance/inspection/record", body)).msg).toBe(msg);
+  });
+
+  it("lets only the record's inspectors read or cancel it, and answers a cancelled record as gone", async () => {
+    const token = await tokenOf("inspect01");
+    const id = (await call(token, "POST", "maintenance/inspection/record", START)).data.record.id;
+    const other = await tokenOf("maint01");
+    expect((await call(other, "GET", `maintenance/inspection/record/${id}`)).msg).toBe("无权操作该检验记录");
+    expect((await call(other, "DELETE", `maintenance/inspection/record/cancel/${id}`)).code).not.toBe("000000");
+    const partner = await tokenOf("inspect02");
+    expect((await call(partner, "GET", `maintenance/inspection/record/${id}`)).code).toBe("000000");
+    expect((await call(token, "DELETE", `maintenance/inspection/record/cancel/${id}`)).code).toBe("000000");
+    expect(await call(token, "DELETE", `maintenance/inspection/record/cancel/${id}`)).toMatchObject({ code: "999999", msg: "错误信息检验检测记录不存在" });
+  });
+});
