@@ -20,11 +20,15 @@ export function uploadEnvelope(reply: { statusCode?: number; data?: unknown } | 
   return body && typeof body === "object" ? (body as { code?: unknown; data?: unknown }) : null;
 }
 
-/** The stored file's address of an accepted reply (status 200, code "000000", a url), else null. */
-export function acceptedUploadUrl(reply: { statusCode?: number; data?: unknown } | null | undefined): string | null {
-  const envelope = uploadEnvelope(reply) as { code?: unknown; data?: { url?: unknown } } | null;
+/**
+ * The stored file's address of an accepted reply (status 200, code "000000", a url), else null.
+ * With `bareAddress` a `data` that is itself the address is taken too.
+ */
+export function acceptedUploadUrl(reply: { statusCode?: number; data?: unknown } | null | undefined, bareAddress = false): string | null {
+  const envelope = uploadEnvelope(reply);
   if (!envelope || envelope.code !== "000000") return null;
-  const url = envelope.data?.url;
+  const data = envelope.data;
+  const url = data && typeof data === "object" ? (data as { url?: unknown }).url : bareAddress ? data : undefined;
   return typeof url === "string" && url !== "" ? url : null;
 }
 
@@ -36,6 +40,8 @@ export interface DirectUpload {
   base?: string;
   /** the module tag of warning lines */
   tag?: string;
+  /** the server may answer with the address itself as `data` */
+  bareAddress?: boolean;
 }
 
 /**
@@ -52,7 +58,7 @@ export async function uploadDirectOrFail(options: DirectUpload): Promise<string>
     header: { Authorization: sessionToken() },
     formData: options.formData ?? {},
   });
-  const url = acceptedUploadUrl(reply);
+  const url = acceptedUploadUrl(reply, options.bareAddress);
   if (url !== null) return url;
   const body: unknown = reply?.data;
   if (body === undefined || body === null || body === "") throw reply;

@@ -2,6 +2,8 @@
 import { t } from "@/common/locale";
 import { gcj02ToBd09, type GeoPosition } from "@/components/map-location/geo";
 
+export { rescueLevelName, isKnownPosition } from "@/common/rescue";
+
 export const MAINTENANCE_UNIT = 2;
 export const INSPECTION_UNIT = 17;
 
@@ -64,20 +66,6 @@ export function staticUrl(path: string): string {
   return "./" + path.replace(/^\/+/, "").replace(/^static\//, "");
 }
 
-export function rescueLevelName(level: unknown): string {
-  if (level === undefined || level === null || level === "") return "";
-  switch (Number(level)) {
-    case 1:
-      return t("维保救援");
-    case 2:
-      return t("区域救援");
-    case 3:
-      return t("公共救援");
-    default:
-      return String(level);
-  }
-}
-
 export interface WarningRecord {
   id: number | string;
   villageName?: string;
@@ -94,14 +82,6 @@ export interface WarningOrderAnswer {
   answerLongitude: number;
   answerLatitude: number;
   level: WarningRecord["level"];
-}
-
-/** Before the first fix the app-wide position reads 0, 0: no real position. */
-export function isKnownPosition(position: GeoPosition | null | undefined): position is GeoPosition {
-  if (!position) return false;
-  const { longitude, latitude } = position;
-  if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return false;
-  return !(longitude === 0 && latitude === 0);
 }
 
 /** The quick answer's body; `position` is the device position in GCJ-02, sent in BD-09. */
