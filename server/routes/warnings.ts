@@ -26,6 +26,9 @@ export default function registerWarningRoutes(api: ApiRoutes): void {
     const body = fieldsOf(ctx.body);
     const warning = ctx.state.warnings.find((w) => String(w.id) === text(body.warningId) && String(w.unitId) === unitOf(ctx));
     if (!warning) throw new Refusal(CODE_NOT_FOUND, "报警不存在");
+    // a re-sent answer (after a lost reply) must not open a second order
+    const open = ctx.state.rescueOrders.some((o) => String(o.warningId) === String(warning.id) && String(o.userId) === String(ctx.user.id) && Number(o.status) < 3);
+    if (open) throw new Refusal(CODE_BAD_REQUEST, "该报警已被应答");
     if (Number(warning.status) !== AWAITING_ANSWER) throw new Refusal(CODE_BAD_REQUEST, "该报警已被应答");
     const answerLongitude = finiteNumber(body.answerLongitude);
     const answerLatitude = finiteNumber(body.answerLatitude);

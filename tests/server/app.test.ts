@@ -222,8 +222,9 @@ describe("shared records", () => {
     const answer = () => app.inject({ method: "POST", url: "/api/maintenance/warning/order", headers, payload: { warningId: 5101, answerLongitude: 121.48, answerLatitude: 31.23, answerComment: "到场" } });
     expect((await answer()).json().code).toBe("000000");
     expect(app.standIn.state().warnings.find((w) => w.id === 5101)?.status).toBe(3);
-    expect(app.standIn.state().rescueOrders).toEqual([expect.objectContaining({ warningId: 5101, userId: "1001", status: 1, answerComment: "到场" })]);
+    const ordersOf5101 = () => app.standIn.state().rescueOrders.filter((o) => o.warningId === 5101);
+    expect(ordersOf5101()).toEqual([expect.objectContaining({ warningId: 5101, userId: "1001", status: 1, answerComment: "到场" })]);
     expect((await answer()).json()).toMatchObject({ code: "400000", msg: "该报警已被应答" });
-    expect(app.standIn.state().rescueOrders).toHaveLength(1);
+    expect(ordersOf5101()).toHaveLength(1);
   });
 });

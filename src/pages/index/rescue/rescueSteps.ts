@@ -94,12 +94,18 @@ export interface RescueResultForm {
   medias: string;
 }
 
+/** Nothing typed counts as 0; digits go as a number; anything else as typed. */
+function peopleCount(value: number | string): number | string {
+  if (value === "") return 0;
+  return typeof value === "string" && /^\d+$/.test(value) ? Number(value) : value;
+}
+
 export function finishOrder(order: WarningOrder, form: RescueResultForm, worker: GeoPosition): WarningOrder {
   return {
     ...order,
     finishLongitude: worker.longitude,
     finishLatitude: worker.latitude,
-    savePeopleNumber: form.savePeopleNumber === "" ? 0 : form.savePeopleNumber,
+    savePeopleNumber: peopleCount(form.savePeopleNumber),
     result: form.result,
     season: form.season,
     medias: form.medias,
