@@ -191,6 +191,12 @@ export default function registerRescueRoutes(api: ApiRoutes): void {
     return { miWarning: publicWarning(warning), miWarningOrder: ordersOf(ctx.state, warning.id).map(publicOrder) };
   });
 
+  // Test only: an alarm's orders as the service holds them
+  api.control("GET", "rescue/orders", async (request) => {
+    const warningId = text((request.query as Record<string, unknown>).warningId);
+    return { orders: api.state().rescueOrders.filter((o) => !warningId || String(o.warningId) === warningId) };
+  });
+
   // Test only: raises an alarm for a unit (a copy of a seeded one with a new id) and pushes it to
   // the worker, as the dispatch centre does. { unitId?, userId, level?, from? }
   api.control("POST", "rescue/alarm", async (request, reply) => {

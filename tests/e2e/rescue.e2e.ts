@@ -1,0 +1,72 @@
+// An alarm from the push to the finished rescue, in Chromium against the stand-in: answered from
+// the home tab, arrival refused far away and accepted within 200 m, the result with a photo.
+import { describe, expect, it } from "vitest";
+import { join } from "node:path";
+import gcoord from "gcoord";
+import type { Page } from "playwright-core";
+import { PROJECT_ROOT } from "../../server/app";
+import { openApp, waitForTopRoute, type Control } from "./harness";
+
+const HOME = "pages/index/index";
+const RESCUE = "pages/index/rescue/rescue";
+const PHOTO = join(PROJECT_ROOT, "server", "fixtures", "realname", "maint01.jpg");
+// the maintenance worker of the home tab scenarios, with a real-name photo on file
+const WORKER = "3001";
+const frame = (page: Page, route: string) => page.locator(`.kit-frame[data-route="${route}"]`);
+
+async function bound(control: Control): Promise<void> {
+  await expect
+    .poll(async () => (await control.call<{ bindings: Record<string, string> }>("GET", "push/bindings")).bindings[WORKER] ?? "", { timeout: 15_000 })
+    .not.toBe("");
+}
+
+describe("rescue", () => {
+  it("takes a pushed alarm from the answer to the finished rescue", async () => {
+    const { page, context, control, errors } = await openApp({ signIn: { userId: WORKER, unitId: "201" } });
+    await bound(control);
+    const raised = await control.call<{ id: number; delivered: number }>("POST", "rescue/alarm", { userId: WORKER, from: 5101 });
+    expect(raised.delivered).toBeGreaterThan(0);
+    await waitForTopRoute(page, "pages/index/more/more");
+
+    await page.evaluate(() => window.__e2e!.kit.pages.back());
+    await waitForTopRoute(page, HOME);
+    const card = frame(page, HOME).locator(".alarm-card").first();
+    await expect.poll(() => card.textContent(), { timeout: 15_000 }).toContain("阳光花园");
+    await expect.poll(async () => frame(page, HOME).locator(".alarm-card").count()).toBe(3);
+    await card.locator(".alarm-card__answer").click();
+    await page.locator(".kit-modal__input input").fill("马上到场");
+    await page.locator(".van-dialog__confirm").click();
+    await waitForTopRoute(page, RESCUE);
+    const rescue = frame(page, RESCUE);
+    const action = rescue.locator(".rescue-action");
+    await expect.poll(() => action.textContent(), { timeout: 15_000 }).toBe("到场");
+
+    // the browser's position is about 480 m away: refused
+    await action.click();
+    await page.getByText("当前距离不在指定范围内，请赶往项目200米范围内再发送到场！").waitFor();
+    await page.locator(".van-dialog__confirm").click();
+
+    const [lng, lat] = gcoord.transform([121.480237, 31.236305], gcoord.BD09, gcoord.WGS84) as [number, number];
+    await context.setGeolocation({ longitude: lng, latitude: lat + 0.0005, accuracy: 5 });
+    await action.click();
+    await expect.poll(() => action.textContent(), { timeout: 15_000 }).toBe("处理");
+
+    await rescue.locator(".rescue-reason textarea").fill("门锁回路故障");
+    await rescue.locator(".rescue-people input").fill("2");
+    const chooser = page.waitForEvent("filechooser");
+    await rescue.locator(".rescue-evidence__add").click();
+    const dialog = page.locator(".van-dialog__confirm", { hasText: "继续" });
+    await Promise.race([chooser, dialog.waitFor({ timeout: 5_000 }).then(() => dialog.click())]).catch(() => undefined);
+    await (await chooser).setFiles(PHOTO);
+    await expect.poll(() => rescue.locator(".rescue-evidence__preview").count(), { timeout: 15_000 }).toBe(1);
+    await action.click();
+    await waitForTopRoute(page, HOME);
+
+    const { orders } = await control.call<{ orders: Record<string, unknown>[] }>("GET", `rescue/orders?warningId=${raised.id}`);
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toMatchObject({ userId: WORKER, status: 3, result: 1, season: "门锁回路故障", savePeopleNumber: 2 });
+    expect(String(orders[0].medias)).not.toBe("");
+    expect(Number(orders[0].arriveLatitude)).toBeCloseTo(gcoord.transform([lng, lat + 0.0005], gcoord.WGS84, gcoord.GCJ02)[1], 4);
+    expect(errors).toEqual([]);
+  });
+});

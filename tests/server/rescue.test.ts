@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { useStandIn } from "./standIn";
+
+let app: FastifyInstance;
+let headers: Record<string, string>;
+useStandIn({}, (built) => (app = built));
+
+async function session(userId: string, unitId = "201"): Promise<Record<string, string>> {
+  const res = await app.inject({ method: "POST", url: "/__control/session", payload: { userId, unitId } });
+  return { Authorization: res.json().token, "x-orgId": unitId };
+}
+
+const api = (method: "GET" | "POST" | "PUT", url: string, payload?: unknown, extra: Record<string, string> = {}) =>
+  app.inject({ method, url: "/api/" + url, headers: { ...headers, ...extra }, payload: payload as never }).then((r) => r.json());
+
+beforeEach(async () => {
+  headers = await session("1001");
+});
+
+describe("rescue orders", () => {
+  it("takes an order from arrival to the result, changing only the named fields, for its holder only", async () => {
+    const { data } = await api("GET", "maintenance/warning/5105");
+    const order = data.miWarningOrder.at(-1);
+    const other = await session("3001");
+    expect(await api("PUT", "maintenance/warning/order", { ...order, status: 2, arriveLongitude: 121.47, arriveLatitude: 31.23 }, other)).toMatchObject({ msg: "不是您的救援工单" });
+    expect((await api("PUT", "maintenance/warning/order", { ...order, status: 2, arriveLongitude: 0, arriveLatitude: 0 })).msg).toBe("位置无效");
+    expect((await api("PUT", "maintenance/warning/order", { ...order, status: 2, arriveLongitude: 121.47, arriveLatitude: 31.23, userId: "3001" })).code).toBe("000000");
+    expect((await api("PUT", "maintenance/warning/order", { ...order, status: 3, finishLongitude: 121.47, finishLatitude: 31.23, season: "", result: 1 })).msg).toBe("请输入故障原因");
+    expect((await api("PUT", "maintenance/warning/order", { ...order, status: 3, finishLongitude: 121.47, finishLatitude: 31.23, season: "门锁", result: 2, medias: "a.jpg" })).code).toBe("000000");
+    const after = (await api("GET", "maintenance/warning/5105")).data;
+    expect(after.miWarning.status).toBe(4);
+    expect(after.miWarningOrder.at(-1)).toMatchObject({ userId: "1001", status: 3, result: 2, season: "门锁", medias: "a.jpg", arriveLongitude: 121.47 });
+    const done = await api("GET", "maintenance/warning/order/list?pageIndex=1&pageSize=10&status=3,4,9");
+    expect(done.data.map((row: { miWarning: { id: number } }) => row.miWarning.id)).toEqual([5105, 5107]);
+  });
+
+  it("answers a repeated offline-completion key with its first result, and a new key anew", async () => {
+    const body = { id: "5104", rescueArriveTime: "2024-06-01 10:50:00", rescueFinishTime: "2024-06-01 11:10:00", summary: "消防破门", casualtyInfo: "无", evidenceUrls: [] };
+    const key = { "Idempotency-Key": "offlineComplete-5104-1" };
+    expect((await api("POST", "maintenance/warning/offlineComplete", body, key)).code).toBe("000000");
+    expect((await api("POST", "maintenance/warning/offlineComplete", body, key)).code).toBe("000000");
+    expect((await api("POST", "maintenance/warning/offlineComplete", body, { "Idempotency-Key": "offlineComplete-5104-2" })).msg).toBe("该告警已办结");
+    const flow = (await api("GET", "maintenance/warning/queryWarningFlow?warningId=5104")).data;
+    expect(flow.filter((f: { flowName: string }) => f.flowName === "公共救援线下办结")).toHaveLength(1);
+    expect(JSON.parse(flow.at(-1).remark)).toMatchObject({ type: "OFFLINE_L3", summary: "消防破门" });
+  });
+
+  it("raises an alarm for the dispatch and lists it to be answered", async () => {
+    const raised = await app.inject({ method: "POST", url: "/__control/rescue/alarm", payload: { from: 5101 } });
+    const { id } = raised.json();
+    const list = await api("GET", "maintenance/warning/queryListByUserId?pageIndex=1&pageSize=10&status=2&level=1");
+    expect(list.data[0]).toMatchObject({ id, status: 2, level: 1 });
+  });
+});
