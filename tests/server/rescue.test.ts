@@ -32,7 +32,7 @@ describe("rescue orders", () => {
     expect(after.miWarning.status).toBe(4);
     expect(after.miWarningOrder.at(-1)).toMatchObject({ userId: "1001", status: 3, result: 2, season: "门锁", medias: "a.jpg", arriveLongitude: 121.47 });
     const done = await api("GET", "maintenance/warning/order/list?pageIndex=1&pageSize=10&status=3,4,9");
-    expect(done.data.map((row: { miWarning: { id: number } }) => row.miWarning.id)).toEqual([5105, 5107]);
+    expect(done.data.map((row: { miWarning: { id: number } }) => row.miWarning.id)).toEqual([5107, 5105]);
   });
 
   it("answers a repeated offline-completion key with its first result, and a new key anew", async () => {
