@@ -46,7 +46,8 @@ function settle(tag: string, operation: string, run: () => Promise<void>): Promi
 
 export interface Feedback {
   toast(title: string, icon?: "none" | "success" | "error" | "loading", duration?: number): void;
-  loading(title?: string): void;
+  /** masked unless `mask` is false (a page that stays usable under the indicator) */
+  loading(title?: string, mask?: boolean): void;
   hideLoading(): void;
   /** shows the masked indicator around `fn` and always hides it */
   withLoading<T>(title: string, fn: () => Promise<T>): Promise<T>;
@@ -72,9 +73,9 @@ export function useFeedback(tag: string): Feedback {
         warn(tag, "toast", error);
       }
     },
-    loading(title = "") {
+    loading(title = "", mask = true) {
       try {
-        kit.ui.showLoading({ title, mask: true });
+        kit.ui.showLoading({ title, mask });
       } catch (error) {
         warn(tag, "showLoading", error);
       }

@@ -6,8 +6,8 @@ const ZH_HANT_MISSING = ["正在准备进入视频房间", "该电梯未安装�
 const hansKeys = Object.keys(zhHansMessages);
 
 describe("message tables", () => {
-  it("share one key set: 562 keys, zh is zh-Hans, zh-Hant lacks exactly two", () => {
-    expect(hansKeys).toHaveLength(562);
+  it("share one key set: 565 keys, zh is zh-Hans, zh-Hant lacks exactly two", () => {
+    expect(hansKeys).toHaveLength(565);
     expect(localeMessages["zh-Hans"]).toBe(zhHansMessages);
     expect(localeMessages.zh).toBe(zhHansMessages);
     expect(Object.keys(enMessages)).toEqual(hansKeys);

@@ -585,4 +585,8 @@ export const enMessages: MessageTable = {
   "周报": "Weekly report",
   "自检时间": "Self-inspection time",
   "自检说明": "Self-inspection notes",
+  // elevator records
+  "申请点位变更成功": "Position change requested",
+  "暂无电梯位置": "No elevator position",
+  "加载失败，请下拉刷新重试": "Loading failed, pull down to try again",
 };

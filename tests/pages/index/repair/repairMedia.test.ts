@@ -1,0 +1,38 @@
+import { describe, expect, it } from "vitest";
+import { cleanMediaAddress, cleanMediaList, signerName } from "@/pages/index/repair/repair-form/repairMedia";
+
+const labels = { test: "https://test-files.example/", production: "https://files.example/" };
+
+describe("repair media addresses", () => {
+  it.each([
+    [" https://files.example/a.jpg ", "https://files.example/a.jpg"],
+    ["https://files.example/a.jpg?x-oss-process=thumb", "https://files.example/a.jpg"],
+    ["https://test-files.example/b.jpg", "https://files.example/b.jpg"],
+    ["null", ""],
+    ["undefined", ""],
+    ["   ", ""],
+    [7, ""],
+    [null, ""],
+    [undefined, ""],
+  ])("%j is cleaned to %j", (value, expected) => {
+    expect(cleanMediaAddress(value, labels)).toBe(expected);
+  });
+
+  it("drops empty results of a list in order, and a non-list gives none", () => {
+    expect(cleanMediaList(["a.jpg", "", "null", 3, null, "b.jpg?v=1"], labels)).toEqual(["a.jpg", "b.jpg"]);
+    expect(cleanMediaList("a.jpg", labels)).toEqual([]);
+  });
+
+  it("leaves addresses alone when both environments share one file server", () => {
+    expect(cleanMediaAddress("https://files.example/c.jpg", { test: "https://files.example/", production: "https://files.example/" })).toBe("https://files.example/c.jpg");
+  });
+
+  it.each([
+    [{ userName: "甲", realname: "乙", maintenancePerson1Name: "丙" }, "甲"],
+    [{ userName: "", realname: "乙", maintenancePerson1Name: "丙" }, "乙"],
+    [{ maintenancePerson1Name: "丙" }, "丙"],
+    [{}, ""],
+  ])("the signer of %j is %j", (record, name) => {
+    expect(signerName(record)).toBe(name);
+  });
+});
