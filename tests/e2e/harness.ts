@@ -3,7 +3,7 @@
 import { afterAll, afterEach, inject } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { PageRecord } from "../../src/kit/types";
-import { PHONE_CONTEXT, launchChromium } from "./chromium.mjs";
+import { LAUNCH_ARGS, PHONE_CONTEXT, launchChromium } from "./chromium.mjs";
 
 // window.__e2e ({ kit, getAppStorage }) is declared beside the code that sets it (src/main.ts).
 
@@ -65,9 +65,16 @@ export function createControl(base = baseUrl()): Control {
 
 let browser: Browser | null = null;
 const contexts: BrowserContext[] = [];
+let extraLaunchArgs: string[] = [];
+
+/** Extra Chromium flags for this test file (a fake camera picture); call before the first openApp. */
+export function launchWith(args: string[]): void {
+  if (browser) throw new Error("launchWith must come before the first openApp of the file");
+  extraLaunchArgs = [...args];
+}
 
 async function getBrowser(): Promise<Browser> {
-  browser ??= await launchChromium();
+  browser ??= await launchChromium(extraLaunchArgs.length > 0 ? { args: [...LAUNCH_ARGS, ...extraLaunchArgs] } : {});
   return browser;
 }
 
