@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, stack, waitForTopRoute } from "./harness";
+import { swipe } from "./touch";
 
 const SIGNATURE = "pages/index/maintain/maintain-form/signature-page";
 const FACE = "pages/index/maintain/maintain-form/faceRecognize";
@@ -13,19 +14,6 @@ declare global {
   interface Window {
     __signed?: unknown[];
   }
-}
-
-/** A finger stroke from one screen point to another, in steps, through the DevTools protocol. */
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 describe("signature page", () => {
