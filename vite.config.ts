@@ -33,7 +33,9 @@ function iconFontAsFile(): Plugin {
       mkdirSync(fontDir, { recursive: true });
       const file = join(fontDir, "vant-icon.woff2");
       writeFileSync(file, Buffer.from(face[1], "base64"));
-      const url = relative(dirname(id.split("?")[0]), file).split("\\").join("/");
+      const url = relative(dirname(id.split("?")[0]), file)
+        .split("\\")
+        .join("/");
       return { code: code.replace(face[0], `src:url("${url}") format("woff2")`), map: null };
     },
   };

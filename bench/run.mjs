@@ -16,7 +16,10 @@ const RUNS = 300;
 
 function build(outDir, extra = []) {
   if (reuse && existsSync(join(root, outDir, "index.html"))) return;
-  const result = spawnSync(join(root, "node_modules", ".bin", "vite"), ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", ...extra], { cwd: root, stdio: "inherit" });
+  const result = spawnSync(join(root, "node_modules", ".bin", "vite"), ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", ...extra], {
+    cwd: root,
+    stdio: "inherit",
+  });
   if (result.status !== 0) throw new Error(`vite build ${extra.join(" ")} failed`);
 }
 
@@ -87,7 +90,9 @@ function bundleSize() {
     console.log(`  ${file.padEnd(48)} ${(size / 1024).toFixed(1).padStart(7)} KB gzip`);
   }
   const total = (js + css) / 1024;
-  console.log(`Start-up JavaScript ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${total.toFixed(1)} KB gzip (target: at most ${BUNDLE_TARGET_KB} KB) ${total <= BUNDLE_TARGET_KB ? "ok" : "OVER TARGET"}`);
+  console.log(
+    `Start-up JavaScript ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${total.toFixed(1)} KB gzip (target: at most ${BUNDLE_TARGET_KB} KB) ${total <= BUNDLE_TARGET_KB ? "ok" : "OVER TARGET"}`,
+  );
 }
 
 async function draftSave() {
@@ -111,7 +116,15 @@ async function draftSave() {
       // shaped like a maintenance draft: items with texts, photos and positions
       const draft = { id: "bench", status: 1, signInTime: "2026-12-30 08:00:00", items: [] };
       for (let i = 0; draft.items.length < 400 && JSON.stringify(draft).length < 50 * 1024; i++) {
-        draft.items.push({ id: i, recordName: `检查项目 ${i} 曳引机、制动器与限速器`, recordContent: "清洁、润滑、检查调整，确认工作正常", status: i % 3, imgUrl: [{ url: `/persistent/photo-${i}.jpg` }], uploadUrl: "", point: { longitude: 121.4737 + i / 1e4, latitude: 31.2304 } });
+        draft.items.push({
+          id: i,
+          recordName: `检查项目 ${i} 曳引机、制动器与限速器`,
+          recordContent: "清洁、润滑、检查调整，确认工作正常",
+          status: i % 3,
+          imgUrl: [{ url: `/persistent/photo-${i}.jpg` }],
+          uploadUrl: "",
+          point: { longitude: 121.4737 + i / 1e4, latitude: 31.2304 },
+        });
       }
       const size = JSON.stringify(draft).length;
       const times = [];
@@ -126,7 +139,9 @@ async function draftSave() {
       times.sort((a, b) => a - b);
       return { size, median: times[Math.floor(times.length / 2)], p90: times[Math.floor(times.length * 0.9)] };
     }, RUNS);
-    console.log(`Draft save: ${(result.size / 1024).toFixed(1)} KB draft, setCache + getCache median ${result.median.toFixed(3)} ms (p90 ${result.p90.toFixed(3)} ms, ${RUNS} runs; target under ${DRAFT_TARGET_MS} ms) ${result.median < DRAFT_TARGET_MS ? "ok" : "OVER TARGET"}`);
+    console.log(
+      `Draft save: ${(result.size / 1024).toFixed(1)} KB draft, setCache + getCache median ${result.median.toFixed(3)} ms (p90 ${result.p90.toFixed(3)} ms, ${RUNS} runs; target under ${DRAFT_TARGET_MS} ms) ${result.median < DRAFT_TARGET_MS ? "ok" : "OVER TARGET"}`,
+    );
   } finally {
     await browser.close();
     await server.close();

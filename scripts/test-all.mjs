@@ -1,4 +1,4 @@
-// npm test: type check, unit tests, end-to-end tests; the last line is "N passed, N failed".
+// npm test: lint, type check, unit tests, end-to-end tests; the last line is "N passed, N failed".
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -40,6 +40,9 @@ function countSuite(title, status, reportFile) {
 }
 
 try {
+  const lint = run("lint", "npm", ["run", "--silent", "lint"]);
+  if (lint !== 0) failed += 1;
+
   const typecheck = run("type check", "npm", ["run", "--silent", "typecheck"]);
   if (typecheck !== 0) failed += 1;
 

@@ -128,14 +128,14 @@ const LOGGED_PATH = /^\/(api|upload1|upload2)\//;
 
 function header(request: FastifyRequest, name: string): string {
   const value = request.headers[name.toLowerCase()];
-  return Array.isArray(value) ? value[0] ?? "" : value ?? "";
+  return Array.isArray(value) ? (value[0] ?? "") : (value ?? "");
 }
 
 /** Resolves the session and unit of a call; throws the refusal the real service would give. */
 export function checkAccess(request: FastifyRequest, standIn: StandIn, options: RouteOptions): { session: Session | null; user: UserFixture | null; unit: UnitFixture | null } {
   const state = standIn.state();
   const session = standIn.sessions.get(header(request, "Authorization")) ?? null;
-  const user = session ? findUser(state, session.userId) ?? null : null;
+  const user = session ? (findUser(state, session.userId) ?? null) : null;
   if (options.auth && (!session || !user)) throw new Refusal(CODE_UNAUTHORISED, "未授权");
   const orgId = header(request, "x-orgId");
   let unit: UnitFixture | null = null;
@@ -352,10 +352,9 @@ function registerControlRoutes(api: ApiRoutes, standIn: StandIn): void {
     const user = findUser(state, userId);
     if (!user) return reply.code(400).send({ ok: false, error: "no such user" });
     const units = unitsOf(state, user);
-    const unit = unitId == null ? units[0] ?? null : units.find((u) => String(u.id) === String(unitId));
+    const unit = unitId == null ? (units[0] ?? null) : units.find((u) => String(u.id) === String(unitId));
     if (unit === undefined) return reply.code(400).send({ ok: false, error: "the user does not belong to that unit" });
     const session = standIn.sessions.create(user.id, unit?.id ?? null);
     return { ok: true, token: session.token, user: publicUser(user), unit, units };
   });
 }
-

@@ -76,7 +76,11 @@ export function refuse(code: string, msg: string, data: unknown = null): Envelop
 
 /** Thrown from anywhere inside a handler to answer with a refusal envelope. */
 export class Refusal extends Error {
-  constructor(readonly code: string, msg: string, readonly data: unknown = null) {
+  constructor(
+    readonly code: string,
+    msg: string,
+    readonly data: unknown = null,
+  ) {
     super(msg);
   }
   toEnvelope(): Envelope {

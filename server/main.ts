@@ -18,7 +18,9 @@ console.log(`App: http://127.0.0.1:${actualPort}/`);
 console.log("Demo accounts (stand-in seed data):");
 const state = app.standIn.state();
 for (const user of state.users) {
-  const units = unitsOf(state, user).map((u) => u.name).join(", ");
+  const units = unitsOf(state, user)
+    .map((u) => u.name)
+    .join(", ");
   console.log(`  ${user.account} / ${user.password ?? "(no password)"}  ${user.name}${user.demoNote ? ` (${user.demoNote})` : ""}  units: ${units || "none"}`);
 }
 if (process.env.CONTROL === "1") console.log("Test control path enabled at /__control/");

@@ -24,7 +24,9 @@ const TYPE_EXTENSIONS: Record<string, string> = {
 };
 
 export function safeExtension(fileName: string | undefined, mimeType: string | undefined): string {
-  const fromName = extname(fileName ?? "").slice(1).toLowerCase();
+  const fromName = extname(fileName ?? "")
+    .slice(1)
+    .toLowerCase();
   if (/^[a-z0-9]{1,8}$/.test(fromName)) return fromName;
   return TYPE_EXTENSIONS[(mimeType ?? "").toLowerCase()] ?? "bin";
 }

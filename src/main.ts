@@ -40,7 +40,17 @@ const pages = createWebPages({
 const files = new WebFiles(undefined, appConfig.networkTimeout);
 const http = new WebHttp(appConfig.networkTimeout.request);
 installKit(
-  createWebKit({ pages: pages.service, ui, http, files, media: createWebMedia(files), push: createWebPush(), face: createWebFace(), scanner: createWebScanner(), webview: createWebWebview() }),
+  createWebKit({
+    pages: pages.service,
+    ui,
+    http,
+    files,
+    media: createWebMedia(files),
+    push: createWebPush(),
+    face: createWebFace(),
+    scanner: createWebScanner(),
+    webview: createWebWebview(),
+  }),
 );
 kit.i18n.setMessages(localeMessages, appConfig.fallbackLocale);
 

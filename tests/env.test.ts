@@ -57,7 +57,13 @@ describe("environment table", () => {
     };
     const { table } = loadEnvironment(settings, page);
     expect(table.development.api).toEqual(table.production.api);
-    expect(table.production.api).toMatchObject({ baseUrl: "https://api.example/", fileUrl: "https://files.example/", uploadUrl: "https://up.example/", upload2Url: "https://up2.example/", mapKey: "k1" });
+    expect(table.production.api).toMatchObject({
+      baseUrl: "https://api.example/",
+      fileUrl: "https://files.example/",
+      uploadUrl: "https://up.example/",
+      upload2Url: "https://up2.example/",
+      mapKey: "k1",
+    });
     expect(table.test.api).toMatchObject({
       baseUrl: "https://test-api.example/",
       fileUrl: "https://test-files.example/",

@@ -58,7 +58,10 @@ describe("route table", () => {
   });
 
   it("has a text for every placeholder in all three tables", () => {
-    const keys = routes.map((r) => r.titleText).filter((text) => text.startsWith("%")).map((text) => text.slice(1, -1));
+    const keys = routes
+      .map((r) => r.titleText)
+      .filter((text) => text.startsWith("%"))
+      .map((text) => text.slice(1, -1));
     for (const table of [zhHansMessages, enMessages, zhHantMessages]) {
       expect(keys.filter((key) => !(key in table))).toEqual([]);
     }
@@ -88,13 +91,7 @@ describe("route table", () => {
     ["pages/index/more/more", "%pages.应急处置%", true, "default", "portrait", false],
   ])("row %s", (route, title, pull, style, orientation, titleBarOff) => {
     const entry = routes.find((r) => r.route === route)!;
-    expect([entry.titleText, entry.enablePullDownRefresh, entry.navigationStyle, entry.pageOrientation, entry.titleBarOff]).toEqual([
-      title,
-      pull,
-      style,
-      orientation,
-      titleBarOff,
-    ]);
+    expect([entry.titleText, entry.enablePullDownRefresh, entry.navigationStyle, entry.pageOrientation, entry.titleBarOff]).toEqual([title, pull, style, orientation, titleBarOff]);
   });
 
   it("gives only the home page its white 24px menu button", () => {

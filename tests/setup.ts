@@ -11,10 +11,7 @@ beforeEach(() => {
 // Spies on console (vi.spyOn(console, "warn")) still see every call.
 const LEVELS = ["log", "info", "warn", "error", "debug"] as const;
 type Level = (typeof LEVELS)[number];
-const original = Object.fromEntries(LEVELS.map((level) => [level, console[level].bind(console)])) as Record<
-  Level,
-  (...args: unknown[]) => void
->;
+const original = Object.fromEntries(LEVELS.map((level) => [level, console[level].bind(console)])) as Record<Level, (...args: unknown[]) => void>;
 let buffer: Array<[Level, unknown[]]> = [];
 
 beforeEach(({ onTestFailed }) => {

@@ -2,7 +2,23 @@
 // self-registration. The demo accounts of server/fixtures/accounts.json join the shared users.
 import { copyFileSync, mkdirSync } from "node:fs";
 import { dirname, join, resolve, sep } from "node:path";
-import { CODE_BAD_REQUEST, CODE_LOGIN_REFUSED, CODE_NOT_OWN_RECORD, CODE_REGISTRATION_REFUSED, PROJECT_ROOT, Refusal, fieldsOf, findUser, isHolder, publicUser, text, unitsOf, type ApiRoutes, type UnitFixture, type UserFixture } from "../app";
+import {
+  CODE_BAD_REQUEST,
+  CODE_LOGIN_REFUSED,
+  CODE_NOT_OWN_RECORD,
+  CODE_REGISTRATION_REFUSED,
+  PROJECT_ROOT,
+  Refusal,
+  fieldsOf,
+  findUser,
+  isHolder,
+  publicUser,
+  text,
+  unitsOf,
+  type ApiRoutes,
+  type UnitFixture,
+  type UserFixture,
+} from "../app";
 import type { State } from "../state";
 
 export interface AccountFixtures {
@@ -122,4 +138,3 @@ export default function registerAccountRoutes(api: ApiRoutes): void {
     return true;
   });
 }
-

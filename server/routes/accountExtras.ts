@@ -1,6 +1,20 @@
 // The rest of the account area: real-name identity, qualification certificates, app version
 // history, the unit's phone book and the help documents. Seed data: fixtures/accountExtras.json.
-import { CODE_BAD_REQUEST, CODE_IDENTITY_REFUSED, CODE_NO_UNIT_ACCESS, CODE_NOT_FOUND, CODE_NOT_HOLDER, CODE_STALE_VERSION, Refusal, fieldsOf, heldBy, paged, requireHolder, text, type ApiRoutes, type AuthedContext } from "../app";
+import {
+  CODE_BAD_REQUEST,
+  CODE_IDENTITY_REFUSED,
+  CODE_NO_UNIT_ACCESS,
+  CODE_NOT_FOUND,
+  CODE_STALE_VERSION,
+  Refusal,
+  fieldsOf,
+  heldBy,
+  paged,
+  requireHolder,
+  text,
+  type ApiRoutes,
+  type AuthedContext,
+} from "../app";
 import type { State } from "../state";
 
 interface Certificate {
@@ -140,7 +154,20 @@ export default function registerAccountExtras(api: ApiRoutes): void {
     checkCertificateFields(body, true);
     const list = extras(ctx.state).certifications;
     const id = String(Math.max(5000, ...list.map((c) => Number(c.id) || 0)) + 1);
-    const record: Certificate = { id, version: 1, userId: String(ctx.user.id), type: 1, status: 0, papersNo: "", validityStartDate: "", validityEndDate: "", certificateUnit: "", certificateDate: "", indexImg: "", dateImg: "" };
+    const record: Certificate = {
+      id,
+      version: 1,
+      userId: String(ctx.user.id),
+      type: 1,
+      status: 0,
+      papersNo: "",
+      validityStartDate: "",
+      validityEndDate: "",
+      certificateUnit: "",
+      certificateDate: "",
+      indexImg: "",
+      dateImg: "",
+    };
     for (const field of CERT_FIELDS) record[field] = text(body[field]);
     list.push(record);
     return id;
@@ -172,7 +199,11 @@ export default function registerAccountExtras(api: ApiRoutes): void {
   api.get("masterdata/update/version/list", { auth: true }, (ctx) => {
     const type = ctx.query.type == null ? null : Number(ctx.query.type);
     const rows = extras(ctx.state).versions.filter((v) => type === null || v.type === type);
-    return paged(rows.map(({ id, version, publishTime }) => ({ id, version, publishTime })), ctx.query.pageIndex, ctx.query.pageSize);
+    return paged(
+      rows.map(({ id, version, publishTime }) => ({ id, version, publishTime })),
+      ctx.query.pageIndex,
+      ctx.query.pageSize,
+    );
   });
 
   api.get("masterdata/update/version/:id", { auth: true }, (ctx) => {

@@ -99,7 +99,10 @@ export function registerAppVersionRoutes(api: ApiRoutes): void {
 
   api.get("operation/app/version/detailByVersion", { auth: true }, (ctx) => {
     const version = text(ctx.query.currentVersion);
-    return publicVersion(visibleVersions(ctx.state, versionType(ctx)).find((v) => v.currentVersion === version), ctx.request);
+    return publicVersion(
+      visibleVersions(ctx.state, versionType(ctx)).find((v) => v.currentVersion === version),
+      ctx.request,
+    );
   });
 
   api.get("operation/app/channel/listByVersionType", { auth: true }, (ctx) => {

@@ -203,7 +203,9 @@ export default function registerElevatorRoutes(api: ApiRoutes): void {
 
   api.get("masterdata/elevator/listByUserId", { auth: true, unit: true }, (ctx) => {
     const condition = text(ctx.query.condition).trim();
-    const rows = visibleElevators(ctx).filter((e) => matches(e, condition)).map(publicElevator);
+    const rows = visibleElevators(ctx)
+      .filter((e) => matches(e, condition))
+      .map(publicElevator);
     return paged(rows, ctx.query.pageIndex, Math.min(100, Number(ctx.query.pageSize) || 10));
   });
 
@@ -234,10 +236,12 @@ export default function registerElevatorRoutes(api: ApiRoutes): void {
 
   api.get("masterdata/insure/listByElevatorId", { auth: true }, (ctx) => {
     const elevator = findVisibleElevator(ctx, ctx.query.pointId);
-    return (ctx.state.elevatorInsurance ?? []).filter((c) => c.pointId === elevator.id).map((c) => {
-      const { pointId: _p, ...contract } = c;
-      return contract;
-    });
+    return (ctx.state.elevatorInsurance ?? [])
+      .filter((c) => c.pointId === elevator.id)
+      .map((c) => {
+        const { pointId: _p, ...contract } = c;
+        return contract;
+      });
   });
 
   api.post("masterdata/elevator/change/apply", { auth: true }, (ctx) => {
@@ -343,9 +347,7 @@ export default function registerElevatorRoutes(api: ApiRoutes): void {
   if (!api.app.hasRoute({ method: "GET", url: "/api/maintenance/repair/record/all" })) {
     api.get("maintenance/repair/record/all", { auth: true }, (ctx) => {
       const elevator = findVisibleElevator(ctx, ctx.query.pointId);
-      const rows = (ctx.state.repairRecords ?? [])
-        .filter((r) => r.pointId === elevator.id)
-        .map((r) => withAbsoluteMedia(ctx, structuredClone(r)));
+      const rows = (ctx.state.repairRecords ?? []).filter((r) => r.pointId === elevator.id).map((r) => withAbsoluteMedia(ctx, structuredClone(r)));
       return paged(rows, ctx.query.pageIndex, Math.min(100, Number(ctx.query.pageSize) || 10));
     });
   }

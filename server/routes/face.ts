@@ -2,7 +2,7 @@
 // answered with scripted scores and error codes that tests set through the control path.
 import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { join, resolve, sep } from "node:path";
+import { resolve, sep } from "node:path";
 import { absoluteUrl, CODE_NOT_FOUND, Refusal, findUser, unitsOf, type ApiRoutes, type State, type UserFixture } from "../app";
 
 /** The score of a live picture against a reference that is the holder's own real-name photo. */

@@ -1,7 +1,7 @@
 // Periodic inspections of an inspection unit: the unit's inspectors, the template pictures of an
 // elevator, and the record's create, read, finish and cancel. Seed data:
 // server/fixtures/inspection.json (demo inspectors, templates, records) and elevators.json.
-import { CODE_BAD_REQUEST, CODE_NOT_FOUND, Refusal, publicUser, type ApiRoutes, type AuthedContext, type State } from "../app";
+import { CODE_BAD_REQUEST, Refusal, publicUser, type ApiRoutes, type AuthedContext, type State } from "../app";
 import { mergeFixtureUsers, seedFixtureFiles } from "./account";
 import { findVisibleElevator } from "./elevators";
 import type { UserFixture } from "../state";

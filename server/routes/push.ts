@@ -49,7 +49,7 @@ export function registerPushRoutes(api: ApiRoutes): void {
   // Test only: { cid | userId, message, type? } → the message goes to every open stream of that id.
   api.control("POST", "push", async (request, reply) => {
     const body = (request.body ?? {}) as { cid?: unknown; userId?: unknown; message?: unknown; type?: unknown };
-    const cid = body.cid != null ? String(body.cid) : boundClientIds.get(String(body.userId ?? "")) ?? "";
+    const cid = body.cid != null ? String(body.cid) : (boundClientIds.get(String(body.userId ?? "")) ?? "");
     if (!CLIENT_ID.test(cid)) return reply.code(400).send({ ok: false, error: "no such client id" });
     const event = { type: body.type === "click" ? "click" : "receive", message: body.message ?? {} };
     const targets = streams.get(cid) ?? new Set();

@@ -124,11 +124,7 @@ export default function registerRealPerson(api: ApiRoutes): void {
     const match = /^([0-9a-f]{32})\.jpg$/.exec((request.params as { name: string }).name);
     const entry = match ? pictures.get(match[1]) : undefined;
     if (!entry?.picture) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
-    return reply
-      .type("image/jpeg")
-      .header("X-Content-Type-Options", "nosniff")
-      .header("Cache-Control", "no-store")
-      .send(entry.picture);
+    return reply.type("image/jpeg").header("X-Content-Type-Options", "nosniff").header("Cache-Control", "no-store").send(entry.picture);
   });
 
   // Test only. POST { verdicts: [{ authState?, errMsg?, verifyScore?, qualityScore? }] } sets

@@ -77,10 +77,7 @@ export default function registerRepairRoutes(api: ApiRoutes): void {
     const status = finiteNumber(ctx.query.status);
     const condition = stringOnly(ctx.query.condition);
     const rows = heldBy(repairs(ctx.state), ctx.user).filter(
-      (r) =>
-        String(r.unitId) === String(ctx.unit!.id) &&
-        Number(r.status) === status &&
-        (condition === "" || SEARCHED.some((field) => text(r[field]).includes(condition))),
+      (r) => String(r.unitId) === String(ctx.unit!.id) && Number(r.status) === status && (condition === "" || SEARCHED.some((field) => text(r[field]).includes(condition))),
     );
     return paged(rows.map(served), ctx.query.pageIndex, ctx.query.pageSize);
   });

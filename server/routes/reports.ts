@@ -43,8 +43,7 @@ function served(report: ReportFixture): Record<string, unknown> {
 }
 
 export default function registerReportRoutes(api: ApiRoutes): void {
-  api.get("maintenance/staff/maintenance/report/list", { auth: true }, (ctx) =>
-heldBy(reports(ctx.state), ctx.user).map(served));
+  api.get("maintenance/staff/maintenance/report/list", { auth: true }, (ctx) => heldBy(reports(ctx.state), ctx.user).map(served));
 
   api.get("maintenance/staff/maintenance/report/:id", { auth: true }, (ctx) => {
     const report = reports(ctx.state).find((r) => String(r.id) === text(ctx.params.id));

@@ -94,7 +94,9 @@ export default function registerRescueRoutes(api: ApiRoutes): void {
     const statuses = text(ctx.query.status).split(",").filter(Boolean).map(Number);
     const rows = heldBy(ctx.state.rescueOrders, ctx.user)
       .map((order) => ({ order, warning: ctx.state.warnings.find((w) => String(w.id) === String(order.warningId) && String(w.unitId) === unitId) }))
-      .filter(({ order, warning }) => warning && (!statuses.length || statuses.includes(Number(order.status)) || (isClosed(warning.status) && statuses.includes(Number(warning.status)))))
+      .filter(
+        ({ order, warning }) => warning && (!statuses.length || statuses.includes(Number(order.status)) || (isClosed(warning.status) && statuses.includes(Number(warning.status)))),
+      )
       .sort((a, b) => Number(b.order.id) - Number(a.order.id))
       .map(({ warning }) => ({ miWarning: publicWarning(warning!), miWarningOrder: ordersOf(ctx.state, warning!.id).map(publicOrder) }));
     return paged(rows, ctx.query.pageIndex, Math.min(100, Number(ctx.query.pageSize) || 10));
@@ -214,7 +216,10 @@ export default function registerRescueRoutes(api: ApiRoutes): void {
       const pushed = await api.app.inject({
         method: "POST",
         url: "/__control/push",
-        payload: { userId: text(body.userId), message: { title: "救援信息", content: `${warning.villageName ?? ""}${warning.pointName ?? ""}困人`, payload: { title: "救援信息", warningId: id } } },
+        payload: {
+          userId: text(body.userId),
+          message: { title: "救援信息", content: `${warning.villageName ?? ""}${warning.pointName ?? ""}困人`, payload: { title: "救援信息", warningId: id } },
+        },
       });
       delivered = Number(pushed.json()?.delivered ?? 0);
     }

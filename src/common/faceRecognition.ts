@@ -107,11 +107,7 @@ export interface FaceTokenReply {
 export async function getFaceAccessToken(): Promise<HttpReply<FaceTokenReply>> {
   const { baseUrl, clientId, clientSecret } = faceServiceConfig();
   if (!clientId || !clientSecret) throw { msg: "百度人脸密钥未配置" };
-  const url =
-    baseUrl +
-    "oauth/2.0/token?grant_type=client_credentials" +
-    "&client_id=" + encodeURIComponent(clientId) +
-    "&client_secret=" + encodeURIComponent(clientSecret);
+  const url = baseUrl + "oauth/2.0/token?grant_type=client_credentials" + "&client_id=" + encodeURIComponent(clientId) + "&client_secret=" + encodeURIComponent(clientSecret);
   return kit.http.request<FaceTokenReply>({ url, method: "GET" });
 }
 

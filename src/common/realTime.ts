@@ -25,8 +25,12 @@ function isValidBase(value: unknown): value is RealTimeBase {
   const b = value as Partial<RealTimeBase>;
   return (
     b.source === "http" &&
-    typeof b.now === "number" && Number.isFinite(b.now) && b.now > 0 &&
-    typeof b.elapsed === "number" && Number.isFinite(b.elapsed) && b.elapsed >= 0 &&
+    typeof b.now === "number" &&
+    Number.isFinite(b.now) &&
+    b.now > 0 &&
+    typeof b.elapsed === "number" &&
+    Number.isFinite(b.elapsed) &&
+    b.elapsed >= 0 &&
     typeof b.bootId === "string"
   );
 }
@@ -37,10 +41,7 @@ export function pad(n: number): string | number {
 
 export function formatTime(time: number | Date): string {
   const d = time instanceof Date ? time : new Date(time);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` + `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
 export function parseHttpDate(header: HeaderRecord): number | undefined {
@@ -62,8 +63,10 @@ export function parseHttpDate(header: HeaderRecord): number | undefined {
   const check = new Date(ms);
   // Date.UTC rolls "31 Feb" or "25:00" over; such a text is not a date.
   if (
-    check.getUTCDate() !== Number(day) || check.getUTCMonth() !== monthIndex ||
-    check.getUTCHours() !== Number(hh) || check.getUTCMinutes() !== Number(mm) ||
+    check.getUTCDate() !== Number(day) ||
+    check.getUTCMonth() !== monthIndex ||
+    check.getUTCHours() !== Number(hh) ||
+    check.getUTCMinutes() !== Number(mm) ||
     check.getUTCSeconds() !== Number(ss)
   ) {
     return undefined;

@@ -1,16 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { fake } from "@/kit/testing";
 import { getAppStorage } from "@/common/storage";
-import {
-  EMERGENCY_LIST_PAGE,
-  LOGIN_PAGE,
-  MAINTAIN_LIST_PAGE,
-  STATUS_CHANGED,
-  UNITS_CHANGED,
-  handlePushMessage,
-  launchApp,
-  resetLaunchStateForTests,
-} from "@/common/appLaunch";
+import { EMERGENCY_LIST_PAGE, LOGIN_PAGE, MAINTAIN_LIST_PAGE, STATUS_CHANGED, UNITS_CHANGED, handlePushMessage, launchApp, resetLaunchStateForTests } from "@/common/appLaunch";
 
 const units = [
   { id: "201", name: "一号维保", type: 2 },
@@ -34,7 +25,10 @@ async function settle(result: ReturnType<typeof launchApp>) {
 }
 
 const toastTitles = () => fake().ui.toasts.map((t) => t.title);
-const relaunches = () => fake().pages.callsOf("relaunch").map((c) => c.url);
+const relaunches = () =>
+  fake()
+    .pages.callsOf("relaunch")
+    .map((c) => c.url);
 
 beforeEach(() => {
   resetLaunchStateForTests();
@@ -147,7 +141,11 @@ describe("push routing", () => {
     signedIn();
     handlePushMessage({} as never);
     handlePushMessage(undefined);
-    expect(fake().pages.callsOf("navigate").map((c) => c.url)).toEqual([EMERGENCY_LIST_PAGE, EMERGENCY_LIST_PAGE]);
+    expect(
+      fake()
+        .pages.callsOf("navigate")
+        .map((c) => c.url),
+    ).toEqual([EMERGENCY_LIST_PAGE, EMERGENCY_LIST_PAGE]);
   });
 
   it("ignores a failed navigation", async () => {

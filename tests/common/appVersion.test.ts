@@ -95,13 +95,41 @@ function script(s: VersionScript): void {
 
 describe("checks on every home display", () => {
   it.each([
-    { name: "tester on the version under test", s: { tester: true, last: { status: 3, currentVersion: "3.0.9" } }, showCheckApp: true, automatic: 1, tester: false, upgrade: false },
-    { name: "tester on 3.0.9 against 3.0.9.0 under test", s: { tester: true, last: { status: 3, currentVersion: "3.0.9.0" } }, showCheckApp: true, automatic: 1, tester: false, upgrade: false },
+    {
+      name: "tester on the version under test",
+      s: { tester: true, last: { status: 3, currentVersion: "3.0.9" } },
+      showCheckApp: true,
+      automatic: 1,
+      tester: false,
+      upgrade: false,
+    },
+    {
+      name: "tester on 3.0.9 against 3.0.9.0 under test",
+      s: { tester: true, last: { status: 3, currentVersion: "3.0.9.0" } },
+      showCheckApp: true,
+      automatic: 1,
+      tester: false,
+      upgrade: false,
+    },
     { name: "tester on an older version", s: { tester: true, last: { status: 3, currentVersion: "3.2.0" } }, showCheckApp: false, automatic: 0, tester: true, upgrade: false },
     { name: "tester on a newer version", s: { tester: true, last: { status: 3, currentVersion: "3.0.1" } }, showCheckApp: false, automatic: 0, tester: false, upgrade: false },
     { name: "tester, last version released", s: { tester: true, last: { status: 2, currentVersion: "3.2.0" } }, showCheckApp: false, automatic: 0, tester: false, upgrade: false },
-    { name: "worker with a newer version out", s: { tester: false, newest: { status: 2, currentVersion: "3.1.0" } }, showCheckApp: false, automatic: 0, tester: false, upgrade: true },
-    { name: "worker on the newest version", s: { tester: false, newest: { status: 2, currentVersion: "3.0.9" } }, showCheckApp: false, automatic: 0, tester: false, upgrade: false },
+    {
+      name: "worker with a newer version out",
+      s: { tester: false, newest: { status: 2, currentVersion: "3.1.0" } },
+      showCheckApp: false,
+      automatic: 0,
+      tester: false,
+      upgrade: true,
+    },
+    {
+      name: "worker on the newest version",
+      s: { tester: false, newest: { status: 2, currentVersion: "3.0.9" } },
+      showCheckApp: false,
+      automatic: 0,
+      tester: false,
+      upgrade: false,
+    },
     { name: "worker, no newest record", s: { tester: false, newest: null }, showCheckApp: false, automatic: 0, tester: false, upgrade: false },
   ])("$name", async ({ s, showCheckApp, automatic, tester, upgrade }) => {
     script(s);

@@ -69,8 +69,14 @@ describe("captures", () => {
   it("adds the device summary and the phone clock", () => {
     reporter.captureMessage("m");
     expect(journal()[0].device).toEqual({
-      brand: "fake", model: "Fake Phone", system: "Android 13", platform: "android",
-      runtimePlatform: "app", appVersion: "3.0.9", osName: "android", osVersion: "13",
+      brand: "fake",
+      model: "Fake Phone",
+      system: "Android 13",
+      platform: "android",
+      runtimePlatform: "app",
+      appVersion: "3.0.9",
+      osName: "android",
+      osVersion: "13",
     });
     expect(typeof journal()[0].ts).toBe("number");
     vi.spyOn(fake().device, "getSystemInfoSync").mockImplementation(() => {
@@ -88,7 +94,11 @@ describe("journal", () => {
     expect(journal()[49].message).toBe("event 2");
   });
 
-  it.each([["a text", "broken"], ["a record", { a: 1 }], ["null", null]])("replaces a damaged journal (%s)", (_n, damaged) => {
+  it.each([
+    ["a text", "broken"],
+    ["a record", { a: 1 }],
+    ["null", null],
+  ])("replaces a damaged journal (%s)", (_n, damaged) => {
     fake().storage.seed({ [CRASH_EVENTS_KEY]: damaged });
     reporter.captureMessage("fresh");
     expect(journal().map((e) => e.message)).toEqual(["fresh"]);

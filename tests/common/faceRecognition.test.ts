@@ -47,8 +47,19 @@ describe("loadStaffFaceImage", () => {
     ["a reply without a body", () => fake().http.reply("staff/maintenance/8", staffReply(null)), "未进行实名认证"],
     ["a refused staff request", () => fake().http.reply("staff/maintenance/8", { data: { code: "100001", msg: "无权" } }), "参考照加载失败"],
     ["a failed photo download", () => (fake().http.reply("staff/maintenance/8", staffReply({ authPic: "a.jpg" })), fake().http.fail("upload.example/a.jpg")), "参考照加载失败"],
-    ["a photo address that answers with an error page", () => (fake().http.reply("staff/maintenance/8", staffReply({ authPic: "a.jpg" })), fake().http.reply("upload.example/a.jpg", { statusCode: 404, data: new Uint8Array([60, 104]).buffer })), "参考照加载失败"],
-    ["an empty photo", () => (fake().http.reply("staff/maintenance/8", staffReply({ authPic: "a.jpg" })), fake().http.reply("upload.example/a.jpg", { data: new ArrayBuffer(0) })), "参考照加载失败"],
+    [
+      "a photo address that answers with an error page",
+      () => (
+        fake().http.reply("staff/maintenance/8", staffReply({ authPic: "a.jpg" })),
+        fake().http.reply("upload.example/a.jpg", { statusCode: 404, data: new Uint8Array([60, 104]).buffer })
+      ),
+      "参考照加载失败",
+    ],
+    [
+      "an empty photo",
+      () => (fake().http.reply("staff/maintenance/8", staffReply({ authPic: "a.jpg" })), fake().http.reply("upload.example/a.jpg", { data: new ArrayBuffer(0) })),
+      "参考照加载失败",
+    ],
   ])("%s gives the reason instead of a picture", async (_name, script, reason) => {
     script();
     await expect(loadStaffFaceImage({ userId: 8, cache: cache(), uploadUrl: UPLOAD })).resolves.toEqual({ img: "", from: "none", reason });
@@ -142,7 +153,9 @@ describe("faceCapture", () => {
 
   it("falls back to the camera; a cancel gives an error text, never a picture", async () => {
     const path = fake().files.addTemp("jpg", "abc");
-    fake().media.image.answerOnce({ tempFilePaths: [path], tempFiles: [{ path, size: 3 }] }).failOnce("chooseImage:fail cancel");
+    fake()
+      .media.image.answerOnce({ tempFilePaths: [path], tempFiles: [{ path, size: 3 }] })
+      .failOnce("chooseImage:fail cancel");
     const seen: string[] = [];
     faceCapture.open([], (r) => seen.push(r));
     faceCapture.open([], (r) => seen.push(r));

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises } from "@vue/test-utils";
 import { fake } from "@/kit/testing";
-import type { HttpRequestOptions } from "@/kit";
 import { getEnvConfig } from "@/env";
 import { REAL_TIME_KEY } from "@/common/realTime";
 import { pendingRequests, request } from "@/common/request";
@@ -54,7 +53,11 @@ describe("token gate", () => {
       expect(outcome).toEqual({ code: "NO_TOKEN", message: "请重新登录" });
       expect(http().calls).toHaveLength(0);
       expect(ui().toasts).toEqual([{ title: "请重新登录", icon: "none" }]);
-      expect(fake().pages.callsOf("relaunch").map((c) => c.url)).toEqual(["/pages/login/login"]);
+      expect(
+        fake()
+          .pages.callsOf("relaunch")
+          .map((c) => c.url),
+      ).toEqual(["/pages/login/login"]);
     }
   });
 });
@@ -65,8 +68,18 @@ describe("what is sent", () => {
     ["no stored unit", { token: TOKEN }, {}, { "content-type": "application/x-www-form-urlencoded", Authorization: TOKEN, "x-orgId": "" }],
     ["a unit without id", { token: TOKEN, unit: { name: "x" } }, {}, { "content-type": "application/x-www-form-urlencoded", Authorization: TOKEN, "x-orgId": "" }],
     ["JSON content type", { token: TOKEN, unit: UNIT }, { contentType: "application/json" }, { "content-type": "application/json", Authorization: TOKEN, "x-orgId": "42" }],
-    ["caller's Authorization replaces the token", { token: TOKEN, unit: UNIT }, { header: { Authorization: "other" } }, { "content-type": "application/x-www-form-urlencoded", "x-orgId": "42", Authorization: "other" }],
-    ["caller's header of another case replaces too", { token: TOKEN, unit: UNIT }, { header: { "Content-Type": "text/plain", extra: "1" } }, { Authorization: TOKEN, "x-orgId": "42", "Content-Type": "text/plain", extra: "1" }],
+    [
+      "caller's Authorization replaces the token",
+      { token: TOKEN, unit: UNIT },
+      { header: { Authorization: "other" } },
+      { "content-type": "application/x-www-form-urlencoded", "x-orgId": "42", Authorization: "other" },
+    ],
+    [
+      "caller's header of another case replaces too",
+      { token: TOKEN, unit: UNIT },
+      { header: { "Content-Type": "text/plain", extra: "1" } },
+      { Authorization: TOKEN, "x-orgId": "42", "Content-Type": "text/plain", extra: "1" },
+    ],
   ])("%s", async (_name, stored, options, headers) => {
     signIn(stored);
     http().reply("some/path", { data: OK });
@@ -120,7 +133,11 @@ describe("replies", () => {
     await vi.advanceTimersByTimeAsync(2999);
     expect(fake().pages.callsOf("relaunch")).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(fake().pages.callsOf("relaunch").map((c) => c.url)).toEqual(["/pages/login/login"]);
+    expect(
+      fake()
+        .pages.callsOf("relaunch")
+        .map((c) => c.url),
+    ).toEqual(["/pages/login/login"]);
   });
 
   it("rejects any other failure with the platform's record, once", async () => {
@@ -169,7 +186,7 @@ describe("de-duplication", () => {
 describe("network failures", () => {
   beforeEach(() => signIn());
 
-  it("tries three times, then one toast and a rejection with \"timeout\"", async () => {
+  it('tries three times, then one toast and a rejection with "timeout"', async () => {
     http().fail("x/y", "request:fail timeout");
     ui().showLoading({ title: "正在保存" });
     await expect(request({ url: "x/y", data: { n: 1 } })).rejects.toBe("timeout");
@@ -187,7 +204,7 @@ describe("network failures", () => {
     expect(http().calls).toHaveLength(2);
   });
 
-  it("with showModal opens the retry dialog, and \"重试\" sends three more times", async () => {
+  it('with showModal opens the retry dialog, and "重试" sends three more times', async () => {
     http().fail("x/y", "request:fail timeout");
     const outcome = request({ url: "x/y", showModal: true }).catch((e) => e);
     await flushPromises();

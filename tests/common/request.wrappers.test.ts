@@ -70,7 +70,7 @@ describe("server-call wrappers", () => {
     expect(fake().http.lastCall()!.url).toBe(getEnvConfig().api.baseUrl + path);
   });
 
-  it("keeps the method as written for de-duplication (\"get\" and \"GET\" differ)", async () => {
+  it('keeps the method as written for de-duplication ("get" and "GET" differ)', async () => {
     fake().http.hang(() => true);
     void api.getMaintainRecord({ id: 1 });
     fake().http.reply(() => true, { data: OK });

@@ -26,7 +26,13 @@ describe("sanitizeHtml", () => {
 
   it.each([
     ["without a DOM nothing is shown", () => void (purifier.isSupported = false)],
-    ["a failing sanitiser shows nothing", () => void purifier.sanitize.mockImplementation(() => { throw new Error("boom"); })],
+    [
+      "a failing sanitiser shows nothing",
+      () =>
+        void purifier.sanitize.mockImplementation(() => {
+          throw new Error("boom");
+        }),
+    ],
   ])("%s", (_label, arrange) => {
     arrange();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});

@@ -5,7 +5,14 @@ import { fake } from "@/kit/testing";
 describe("AppStorage", () => {
   it("reads values back with their type, and an unwritten key as the empty text", () => {
     const s = new AppStorage();
-    const values: [string, unknown][] = [["t", "x"], ["n", 0], ["b", false], ["z", null], ["o", { a: [1] }], ["l", [1, "2"]]];
+    const values: [string, unknown][] = [
+      ["t", "x"],
+      ["n", 0],
+      ["b", false],
+      ["z", null],
+      ["o", { a: [1] }],
+      ["l", [1, "2"]],
+    ];
     for (const [k, v] of values) s.setCache(k, v);
     for (const [k, v] of values) expect(s.getCache(k)).toEqual(v);
     expect(s.getCache("never")).toBe("");

@@ -8,7 +8,11 @@ import { appStoreLink, createUpgradeFlow, isTrustedDownload, type UpgradeKind, t
 
 function flow(kind: UpgradeKind, data: UpgradeVersionData) {
   const statuses: number[] = [];
-  const f = createUpgradeFlow(kind, () => data, (s) => statuses.push(s));
+  const f = createUpgradeFlow(
+    kind,
+    () => data,
+    (s) => statuses.push(s),
+  );
   return { ...f, statuses };
 }
 

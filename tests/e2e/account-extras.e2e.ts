@@ -82,7 +82,7 @@ describe("account extras", () => {
   it("opens a help document three levels down with its trail and sanitised text", async () => {
     const { page, errors } = await openPage("pages/index/documentHelp/document");
     await frame(page, "pages/index/documentHelp/document").locator(".category-row", { hasText: "操作指南" }).click();
-    await expect.poll(async () => (await page.evaluate(() => window.__e2e!.kit.pages.stack().length))).toBeGreaterThan(2);
+    await expect.poll(async () => await page.evaluate(() => window.__e2e!.kit.pages.stack().length)).toBeGreaterThan(2);
     const second = page.locator(".kit-frame[data-route='pages/index/documentHelp/document']").last();
     await second.locator(".category-row", { hasText: "维保作业" }).click();
     await expect.poll(() => page.locator(".kit-frame[data-route='pages/index/documentHelp/document']").count()).toBe(3);

@@ -26,7 +26,8 @@ export function findChromium(env = process.env) {
 }
 
 export function chromiumMissingMessage(env = process.env) {
-  if (env.CHROMIUM_PATH) return `Chromium not found: CHROMIUM_PATH is "${env.CHROMIUM_PATH}", which is not an executable file. Point CHROMIUM_PATH at Chromium, or unset it to search PATH for chromium or chromium-browser.`;
+  if (env.CHROMIUM_PATH)
+    return `Chromium not found: CHROMIUM_PATH is "${env.CHROMIUM_PATH}", which is not an executable file. Point CHROMIUM_PATH at Chromium, or unset it to search PATH for chromium or chromium-browser.`;
   return "Chromium not found: set CHROMIUM_PATH to the Chromium executable, or put chromium or chromium-browser on PATH.";
 }
 

@@ -113,7 +113,12 @@ describe("across a reload", () => {
     await waitForApp(page);
     const back = await page.evaluate((keys) => {
       const storage = window.__e2e!.getAppStorage();
-      return { values: Object.fromEntries(keys.map((k) => [k, storage.getCache(k)])), kitKey: window.__e2e!.kit.storage.get("kitKey"), absent: storage.getCache("never-written"), keys: window.__e2e!.kit.storage.keys() };
+      return {
+        values: Object.fromEntries(keys.map((k) => [k, storage.getCache(k)])),
+        kitKey: window.__e2e!.kit.storage.get("kitKey"),
+        absent: storage.getCache("never-written"),
+        keys: window.__e2e!.kit.storage.keys(),
+      };
     }, Object.keys(values));
     expect(back.values).toEqual(values);
     expect(back.kitKey).toBe(42);

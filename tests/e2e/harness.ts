@@ -10,7 +10,6 @@ import { LAUNCH_ARGS, PHONE_CONTEXT, launchChromium } from "./chromium.mjs";
 export type { LoggedRequest, RuleInput as Rule } from "../../server/control";
 import type { LoggedRequest, RuleInput as Rule } from "../../server/control";
 
-
 export interface UnitRecord {
   id: string;
   name: string;
@@ -113,10 +112,14 @@ export async function stack(page: Page): Promise<PageRecord[]> {
 }
 
 export async function waitForTopRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => {
-    const s = window.__e2e?.kit.pages.stack() ?? [];
-    return s.length > 0 && s[s.length - 1].route === r;
-  }, route, { timeout: 15_000 });
+  await page.waitForFunction(
+    (r) => {
+      const s = window.__e2e?.kit.pages.stack() ?? [];
+      return s.length > 0 && s[s.length - 1].route === r;
+    },
+    route,
+    { timeout: 15_000 },
+  );
 }
 
 /** Writes the stored session the way login does, so tests can start signed in. */
@@ -125,7 +128,10 @@ export async function storeSession(page: Page, session: SessionInfo): Promise<vo
     const storage = window.__e2e!.getAppStorage();
     storage.setCache("token", s.token);
     storage.setCache("userInfo", s.user);
-    storage.setCache("unitList", s.units.filter((u) => u.type === 2 || u.type === 17));
+    storage.setCache(
+      "unitList",
+      s.units.filter((u) => u.type === 2 || u.type === 17),
+    );
     if (s.unit) storage.setCache("unit", s.unit);
   }, session);
 }

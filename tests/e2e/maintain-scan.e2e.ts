@@ -40,12 +40,21 @@ describe("scan to plan confirmation", () => {
     await waitForTopRoute(page, ON_SITE);
     const stack = await page.evaluate(() => window.__e2e!.kit.pages.stack().map((p) => [p.route, p.query]));
     // the confirmation replaced itself
-    expect(stack).toEqual([[HOME, {}], [ON_SITE, { id: "9101", code: "QR-7101" }]]);
+    expect(stack).toEqual([
+      [HOME, {}],
+      [ON_SITE, { id: "9101", code: "QR-7101" }],
+    ]);
     const payload = await page.evaluate(() => window.__e2e!.getAppStorage().getCache("maintainNavPayload"));
     expect(payload).toMatchObject({ id: "9101", pointId: 7101, registerCode: "3110310100" });
 
     const asked = (await control.requests("maintenance/")).map((r) => r.path);
-    expect(asked).toEqual(expect.arrayContaining(["/api/maintenance/maintain/plan/queryMaintenanceOnList", "/api/maintenance/maintain/plan/detailByElevatorId", "/api/maintenance/maintain/record/checkCanStart"]));
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        "/api/maintenance/maintain/plan/queryMaintenanceOnList",
+        "/api/maintenance/maintain/plan/detailByElevatorId",
+        "/api/maintenance/maintain/record/checkCanStart",
+      ]),
+    );
     expect(errors).toEqual([]);
   });
 });

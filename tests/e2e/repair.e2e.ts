@@ -50,7 +50,11 @@ describe("repair order", () => {
     expect(checkIn.body).toMatchObject({ status: 1, userId: "1001" });
 
     await form.locator("[data-test=arrive-time]").click();
-    await page.locator(".van-picker-column").first().getByText(String(new Date().getFullYear() - 1), { exact: true }).click();
+    await page
+      .locator(".van-picker-column")
+      .first()
+      .getByText(String(new Date().getFullYear() - 1), { exact: true })
+      .click();
     await expect.poll(() => form.locator("[data-test=arrive-time] .form-value").textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     await page.mouse.click(200, 100);
     for (const [field, value] of [

@@ -54,7 +54,7 @@ describe("request layer in the browser", () => {
     expect(Math.abs(anchor.base.now - before)).toBeLessThan(5_000);
   });
 
-  it("opens \"网络不好，点击重试！\" after three network failures, and \"重试\" sends again", async () => {
+  it('opens "网络不好，点击重试！" after three network failures, and "重试" sends again', async () => {
     const { page, control } = await openApp({ signIn: true });
     // Fail in the browser itself: a dropped socket may be retried by Chromium on its own, which
     // would blur how many attempts the app made.
@@ -77,7 +77,7 @@ describe("request layer in the browser", () => {
     expect(await control.requests("authority/ping")).toHaveLength(1);
   });
 
-  it("on \"555555\" removes the token at once and relaunches the login page after 3000 ms", async () => {
+  it('on "555555" removes the token at once and relaunches the login page after 3000 ms', async () => {
     const { page } = await openApp({ signIn: true });
     await page.evaluate(() => window.__e2e!.getAppStorage().setCache("token", "a-token-the-service-no-longer-knows"));
     const started = Date.now();

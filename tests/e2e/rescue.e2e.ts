@@ -15,9 +15,7 @@ const WORKER = "3001";
 const frame = (page: Page, route: string) => page.locator(`.kit-frame[data-route="${route}"]`);
 
 async function bound(control: Control): Promise<void> {
-  await expect
-    .poll(async () => (await control.call<{ bindings: Record<string, string> }>("GET", "push/bindings")).bindings[WORKER] ?? "", { timeout: 15_000 })
-    .not.toBe("");
+  await expect.poll(async () => (await control.call<{ bindings: Record<string, string> }>("GET", "push/bindings")).bindings[WORKER] ?? "", { timeout: 15_000 }).not.toBe("");
 }
 
 describe("rescue", () => {

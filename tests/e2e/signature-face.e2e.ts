@@ -19,10 +19,13 @@ declare global {
 describe("signature page", () => {
   it("draws with touch on the turned pad and hands a white JPEG with the stroke back to its opener", async () => {
     const { page, errors } = await openApp({ signIn: true });
-    await page.evaluate((url) => {
-      window.__signed = [];
-      return window.__e2e!.kit.pages.navigate(url, { events: { done: (result: unknown) => window.__signed!.push(result) } });
-    }, "/" + SIGNATURE + "?type=signature2Url&name=" + encodeURIComponent("张维保"));
+    await page.evaluate(
+      (url) => {
+        window.__signed = [];
+        return window.__e2e!.kit.pages.navigate(url, { events: { done: (result: unknown) => window.__signed!.push(result) } });
+      },
+      "/" + SIGNATURE + "?type=signature2Url&name=" + encodeURIComponent("张维保"),
+    );
     await waitForTopRoute(page, SIGNATURE);
     const pad = frame(page, SIGNATURE);
     await expect.poll(() => pad.locator(".signature-page__guide").textContent()).toContain("张维保");
@@ -42,26 +45,29 @@ describe("signature page", () => {
 
     const signed = await page.evaluate(() => window.__signed);
     expect(signed).toEqual([{ type: "signature2Url", path: expect.stringMatching(/^_doc\/saved\//) }]);
-    const pixels = await page.evaluate(async (path) => {
-      const url = await window.__e2e!.kit.files.displayUrl(path);
-      const image = new Image();
-      await new Promise((resolve, reject) => {
-        image.onload = resolve;
-        image.onerror = reject;
-        image.src = url;
-      });
-      const canvas = document.createElement("canvas");
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const ctx = canvas.getContext("2d")!;
-      ctx.drawImage(image, 0, 0);
-      const corner = Array.from(ctx.getImageData(2, 2, 1, 1).data.slice(0, 3));
-      // the stroke runs along the pad's long side, through its middle row
-      const row = ctx.getImageData(0, Math.floor(canvas.height / 2), canvas.width, 1).data;
-      let dark = 0;
-      for (let i = 0; i < row.length; i += 4) if (row[i] < 100 && row[i + 1] < 100 && row[i + 2] < 100) dark++;
-      return { width: canvas.width, height: canvas.height, corner, dark };
-    }, (signed as { path: string }[])[0].path);
+    const pixels = await page.evaluate(
+      async (path) => {
+        const url = await window.__e2e!.kit.files.displayUrl(path);
+        const image = new Image();
+        await new Promise((resolve, reject) => {
+          image.onload = resolve;
+          image.onerror = reject;
+          image.src = url;
+        });
+        const canvas = document.createElement("canvas");
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const ctx = canvas.getContext("2d")!;
+        ctx.drawImage(image, 0, 0);
+        const corner = Array.from(ctx.getImageData(2, 2, 1, 1).data.slice(0, 3));
+        // the stroke runs along the pad's long side, through its middle row
+        const row = ctx.getImageData(0, Math.floor(canvas.height / 2), canvas.width, 1).data;
+        let dark = 0;
+        for (let i = 0; i < row.length; i += 4) if (row[i] < 100 && row[i + 1] < 100 && row[i + 2] < 100) dark++;
+        return { width: canvas.width, height: canvas.height, corner, dark };
+      },
+      (signed as { path: string }[])[0].path,
+    );
     expect(pixels.width / pixels.height).toBeCloseTo(750 / 260, 1);
     expect(Math.min(...pixels.corner)).toBeGreaterThan(240);
     expect(pixels.dark).toBeGreaterThan(pixels.width / 2);

@@ -69,14 +69,20 @@ describe("tab bar", () => {
     for (const [index, route] of TABS.entries()) {
       if (index > 0) await tapTab(page, index);
       await frame(page, route).locator(PAGE_ROOT).first().waitFor({ state: "attached" });
-      await page.evaluate(([r, selector]) => {
-        document.querySelector<HTMLElement>(`.kit-frame[data-route="${r}"] ${selector}`)!.dataset.e2eMark = r;
-      }, [route, PAGE_ROOT] as const);
+      await page.evaluate(
+        ([r, selector]) => {
+          document.querySelector<HTMLElement>(`.kit-frame[data-route="${r}"] ${selector}`)!.dataset.e2eMark = r;
+        },
+        [route, PAGE_ROOT] as const,
+      );
     }
     const marks = () =>
-      page.evaluate(([routes, selector]) => {
-        return routes.map((r) => document.querySelector<HTMLElement>(`.kit-frame[data-route="${r}"] ${selector}`)?.dataset.e2eMark ?? null);
-      }, [TABS, PAGE_ROOT] as const);
+      page.evaluate(
+        ([routes, selector]) => {
+          return routes.map((r) => document.querySelector<HTMLElement>(`.kit-frame[data-route="${r}"] ${selector}`)?.dataset.e2eMark ?? null);
+        },
+        [TABS, PAGE_ROOT] as const,
+      );
     expect(await marks()).toEqual(TABS);
 
     await tapTab(page, 0);

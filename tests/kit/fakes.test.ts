@@ -28,7 +28,9 @@ describe("kit fakes", () => {
   });
 
   it("http answers on a later microtask, by the newest matching rule, with a Date header", async () => {
-    fake().http.reply("a/b", { data: { code: "1" } }).reply(/a\/b$/, { data: { code: "2" }, statusCode: 500 });
+    fake()
+      .http.reply("a/b", { data: { code: "1" } })
+      .reply(/a\/b$/, { data: { code: "2" }, statusCode: 500 });
     let settled = false;
     const pending = kit.http.request({ url: "https://x/a/b", method: "GET" }).then((r) => {
       settled = true;

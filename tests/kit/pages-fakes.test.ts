@@ -64,7 +64,10 @@ describe("FakePages", () => {
     pages.seed("/pages/index/index");
     const done = (v: unknown) => v;
     await kit.pages.navigate("/pages/a/b?id=1", { events: { done } });
-    expect(kit.pages.stack().map((p) => [p.route, p.query])).toEqual([["pages/index/index", {}], ["pages/a/b", { id: "1" }]]);
+    expect(kit.pages.stack().map((p) => [p.route, p.query])).toEqual([
+      ["pages/index/index", {}],
+      ["pages/a/b", { id: "1" }],
+    ]);
     expect(pages.lastEvents?.done).toBe(done);
 
     pages.fail("navigate", "page not found", true);

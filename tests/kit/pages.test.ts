@@ -2,7 +2,20 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
 import { defineComponent, h, ref } from "vue";
 import { fake } from "@/kit/testing";
-import { getOpenerEventChannel, onBackPress, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, usePageBar, type BackPressEvent } from "@/kit/hooks";
+import {
+  getOpenerEventChannel,
+  onBackPress,
+  onHide,
+  onLoad,
+  onNavigationBarButtonTap,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+  usePageBar,
+  type BackPressEvent,
+} from "@/kit/hooks";
 import type { EventChannel, RouteWindow, TabBarConfig } from "@/kit/types";
 import { createWebPages, QUIT_PROMPT, type WebPages } from "@/kit/web/pages";
 import { parseQuery, parseUrl } from "@/kit/web/pages-url";
@@ -43,7 +56,14 @@ function route(path: string, extra: Partial<RouteWindow> = {}): RouteWindow {
 }
 
 const routes: RouteWindow[] = [
-  route("pages/home/home", { isEntry: true, isTab: true, tabBarIndex: 0, isQuit: true, enablePullDownRefresh: true, buttons: [{ type: "menu", fontSize: "24px", color: "#ffffff" }] }),
+  route("pages/home/home", {
+    isEntry: true,
+    isTab: true,
+    tabBarIndex: 0,
+    isQuit: true,
+    enablePullDownRefresh: true,
+    buttons: [{ type: "menu", fontSize: "24px", color: "#ffffff" }],
+  }),
   route("pages/work/work", { isTab: true, tabBarIndex: 1, isQuit: true }),
   route("pages/x/one"),
   route("pages/x/two"),
@@ -67,7 +87,10 @@ let pages: WebPages;
 let wrapper: VueWrapper;
 
 const frames = () => wrapper.findAll(".kit-frame");
-const shown = () => frames().filter((f) => (f.element as HTMLElement).style.display !== "none").map((f) => f.attributes("data-route"));
+const shown = () =>
+  frames()
+    .filter((f) => (f.element as HTMLElement).style.display !== "none")
+    .map((f) => f.attributes("data-route"));
 const mountedRoutes = () => frames().map((f) => f.attributes("data-route"));
 const stackRoutes = () => pages.service.stack().map((p) => p.route);
 const frameOf = (r: string) => wrapper.find(`.kit-frame[data-route="${r}"]`);
@@ -125,7 +148,11 @@ describe("stack", () => {
     await settled(pages.service.navigate("/pages/x/one"));
     take();
     await settled(pages.service.relaunch("/pages/login/login"));
-    expect(take().filter((l) => l.endsWith(":unload")).sort()).toEqual(["home:unload", "one:unload", "work:unload"]);
+    expect(
+      take()
+        .filter((l) => l.endsWith(":unload"))
+        .sort(),
+    ).toEqual(["home:unload", "one:unload", "work:unload"]);
     expect(mountedRoutes()).toEqual(["pages/login/login"]);
     expect(stackRoutes()).toEqual(["pages/login/login"]);
   });
@@ -242,7 +269,7 @@ describe("addresses", () => {
     ["id=1&name=a", { id: "1", name: "a" }],
     ["&id=1", { id: "1" }],
     ["id=1&&x=2&", { id: "1", x: "2" }],
-    ["data={\"a\":1,\"b\":\"x\"}", { data: '{"a":1,"b":"x"}' }],
+    ['data={"a":1,"b":"x"}', { data: '{"a":1,"b":"x"}' }],
     ["name=%E5%BC%A0&t=a+b", { name: "%E5%BC%A0", t: "a+b" }],
     ["expr=a=b=c", { expr: "a=b=c" }],
     ["flag", { flag: "" }],
@@ -262,7 +289,7 @@ describe("addresses", () => {
   it("hands a relative address's raw query to onLoad of the page beside the caller", async () => {
     await settled(pages.service.navigate("/pages/help/document?id=1"));
     take();
-    await settled(pages.service.navigate("document?&id=3&q={\"k\":\"v,w\"}"));
+    await settled(pages.service.navigate('document?&id=3&q={"k":"v,w"}'));
     expect(take()).toContain('document:load:{"id":"3","q":"{\\"k\\":\\"v,w\\"}"}');
     expect(pages.service.stack().at(-1)).toMatchObject({ route: "pages/help/document", query: { id: "3", q: '{"k":"v,w"}' } });
   });

@@ -23,9 +23,7 @@ function fakeStream(): { stream: MediaStream; track: FakeTrack } {
 function setup(options: { camera?: "grant" | "deny" | "none"; frame?: boolean } = {}) {
   const http = new FakeHttp();
   const { stream, track } = fakeStream();
-  const getUserMedia = vi.fn(() =>
-    options.camera === "deny" ? Promise.reject(Object.assign(new Error("denied"), { name: "NotAllowedError" })) : Promise.resolve(stream),
-  );
+  const getUserMedia = vi.fn(() => (options.camera === "deny" ? Promise.reject(Object.assign(new Error("denied"), { name: "NotAllowedError" })) : Promise.resolve(stream)));
   const face = createWebFace({ http, cloudUrl: CLOUD, mediaDevices: options.camera === "none" ? null : { getUserMedia } });
   return { http, face, track, getUserMedia };
 }

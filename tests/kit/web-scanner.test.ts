@@ -4,7 +4,12 @@ import { createWebScanner, type CodeDecoder } from "@/kit/web/scanner";
 import { closeTopBackLayer } from "@/kit/web/backLayers";
 
 function setup(camera: "grant" | "deny" = "grant") {
-  const track = { stopped: false, stop() { this.stopped = true; } };
+  const track = {
+    stopped: false,
+    stop() {
+      this.stopped = true;
+    },
+  };
   const stream = new MediaStream();
   Object.defineProperty(stream, "getTracks", { value: () => [track] });
   const getUserMedia = vi.fn(() => (camera === "deny" ? Promise.reject(Object.assign(new Error("no"), { name: "NotAllowedError" })) : Promise.resolve(stream)));

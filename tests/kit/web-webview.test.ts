@@ -36,7 +36,11 @@ describe("host", () => {
 
   it("shows the address in an iframe and nothing for a script address", () => {
     expect(host().frame.getAttribute("src")).toBe(REMOTE);
-    expect(mount(WebviewHost, { props: { src: "javascript:alert(1)" } }).find("iframe").exists()).toBe(false);
+    expect(
+      mount(WebviewHost, { props: { src: "javascript:alert(1)" } })
+        .find("iframe")
+        .exists(),
+    ).toBe(false);
   });
 
   it.each([

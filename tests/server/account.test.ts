@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { buildServer } from "../../server/app";
 import { useStandIn } from "./standIn";
 
 let app: FastifyInstance;
@@ -60,7 +59,11 @@ describe("user record, units and options", () => {
   it("lists every unit of the user in order, the unusable one included", async () => {
     const { token } = await signedIn();
     const body = (await app.inject({ method: "GET", url: "/api/masterdata/unit/user/role/detailForLogin", headers: { Authorization: token } })).json();
-    expect(body.data.map((u: { id: string; type: number }) => [u.id, u.type])).toEqual([["201", 2], ["202", 17], ["3901", 5]]);
+    expect(body.data.map((u: { id: string; type: number }) => [u.id, u.type])).toEqual([
+      ["201", 2],
+      ["202", 17],
+      ["3901", 5],
+    ]);
   });
 
   it.each([

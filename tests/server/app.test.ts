@@ -182,10 +182,21 @@ describe("control rules", () => {
 
   it("logs what the app sent, form bodies parsed", async () => {
     app.standIn.control.clear();
-    await app.inject({ method: "PUT", url: "/api/authority/ping?a=1", headers: { "content-type": "application/x-www-form-urlencoded;charset=utf-8", "x-orgId": "201" }, payload: "longitude=121.5&latitude=31.2" });
+    await app.inject({
+      method: "PUT",
+      url: "/api/authority/ping?a=1",
+      headers: { "content-type": "application/x-www-form-urlencoded;charset=utf-8", "x-orgId": "201" },
+      payload: "longitude=121.5&latitude=31.2",
+    });
     const { requests } = (await app.inject({ method: "GET", url: "/__control/requests?path=authority/" })).json();
     expect(requests).toHaveLength(1);
-    expect(requests[0]).toMatchObject({ method: "PUT", path: "/api/authority/ping", query: { a: "1" }, headers: { "x-orgid": "201" }, body: { longitude: "121.5", latitude: "31.2" } });
+    expect(requests[0]).toMatchObject({
+      method: "PUT",
+      path: "/api/authority/ping",
+      query: { a: "1" },
+      headers: { "x-orgid": "201" },
+      body: { longitude: "121.5", latitude: "31.2" },
+    });
   });
 
   it("reset restores the fixtures and clears sessions, rules and the log", async () => {
@@ -219,7 +230,13 @@ describe("shared records", () => {
   it("keeps an answered alarm's rescue order in the shared state, held by the worker who answered", async () => {
     const token = await session("1001", "201");
     const headers = { Authorization: token, "x-orgId": "201" };
-    const answer = () => app.inject({ method: "POST", url: "/api/maintenance/warning/order", headers, payload: { warningId: 5101, answerLongitude: 121.48, answerLatitude: 31.23, answerComment: "到场" } });
+    const answer = () =>
+      app.inject({
+        method: "POST",
+        url: "/api/maintenance/warning/order",
+        headers,
+        payload: { warningId: 5101, answerLongitude: 121.48, answerLatitude: 31.23, answerComment: "到场" },
+      });
     expect((await answer()).json().code).toBe("000000");
     expect(app.standIn.state().warnings.find((w) => w.id === 5101)?.status).toBe(3);
     const ordersOf5101 = () => app.standIn.state().rescueOrders.filter((o) => o.warningId === 5101);

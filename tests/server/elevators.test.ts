@@ -47,12 +47,17 @@ describe("elevator records", () => {
   it("takes only the position from a change application and leaves the record as it was", async () => {
     const headers = await session();
     const before = (await call("GET", "masterdata/elevator/7101", headers)).data;
-    const reply = await call("POST", "masterdata/elevator/change/apply", { ...headers, "content-type": "application/json" }, {
-      elevatorDetailDto: { ...before, latitude: 31.24, longitude: 121.49, pointName: "改名" },
-      pointId: 7101,
-      applyRemark: "申请位置变更",
-      applyFile: "",
-    });
+    const reply = await call(
+      "POST",
+      "masterdata/elevator/change/apply",
+      { ...headers, "content-type": "application/json" },
+      {
+        elevatorDetailDto: { ...before, latitude: 31.24, longitude: 121.49, pointName: "改名" },
+        pointId: 7101,
+        applyRemark: "申请位置变更",
+        applyFile: "",
+      },
+    );
     expect(reply.code).toBe("000000");
     expect((await call("GET", "masterdata/elevator/7101", headers)).data).toEqual(before);
     const bad = await call("POST", "masterdata/elevator/change/apply", { ...headers, "content-type": "application/json" }, { elevatorDetailDto: {}, pointId: 7101 });

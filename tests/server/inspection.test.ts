@@ -60,7 +60,9 @@ describe("inspection stand-in", () => {
 
     const finish = { id: record.id, endLongitude: 121.4851, endLatitude: 31.2345, pictureUrlList: PHOTOS };
     expect((await call(token, "PUT", "maintenance/inspection/record", { ...finish, user1FaceUrlFinish: "CCCC" })).msg).toBe("签退人脸信息不完整");
-    expect((await call(token, "PUT", "maintenance/inspection/record", { ...finish, pictureUrlList: PHOTOS.slice(0, 2), user1FaceUrlFinish: "C", user2FaceUrlFinish: "D" })).msg).toBe("缺少检验照片：机房控制柜");
+    expect(
+      (await call(token, "PUT", "maintenance/inspection/record", { ...finish, pictureUrlList: PHOTOS.slice(0, 2), user1FaceUrlFinish: "C", user2FaceUrlFinish: "D" })).msg,
+    ).toBe("缺少检验照片：机房控制柜");
     expect((await call(token, "PUT", "maintenance/inspection/record", { ...finish, user1FaceUrlFinish: "C", user2FaceUrlFinish: "D" })).code).toBe("000000");
 
     const read = (await call(token, "GET", `maintenance/inspection/record/${record.id}`)).data;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../../server/app";
 import { useStandIn } from "./standIn";
@@ -28,7 +28,13 @@ describe("real-person cloud object", () => {
     expect(await post("verify", { certifyId, picture: JPEG.toString("base64") })).toEqual({ errCode: 0 });
 
     const verdict = await result(certifyId);
-    expect(verdict).toEqual({ authState: "SUCCESS", errMsg: "", verifyScore: 95, qualityScore: 90, pictureUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:4173\/cloud\/facial-recognition\/picture\/[0-9a-f]{32}\.jpg$/) });
+    expect(verdict).toEqual({
+      authState: "SUCCESS",
+      errMsg: "",
+      verifyScore: 95,
+      qualityScore: 90,
+      pictureUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:4173\/cloud\/facial-recognition\/picture\/[0-9a-f]{32}\.jpg$/),
+    });
     const picture = await app.inject({ method: "GET", url: new URL(verdict.pictureUrl).pathname });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers["content-type"]).toBe("image/jpeg");
@@ -40,17 +46,15 @@ describe("real-person cloud object", () => {
     expect(listed.body).not.toContain(JPEG.toString("base64"));
   });
 
-  it.each([
-    [{ idCard: "11010519491231002X" }],
-    [{ realName: "王单位" }],
-    [{ realName: "  ", idCard: "11010519491231002X" }],
-    [{ realName: 7, idCard: ["x"] }],
-  ])("refuses a certify id without a name and an identity number: %j", async (body) => {
-    const reply = await post("getCertifyId", body);
-    expect(reply.errCode).not.toBe(0);
-    expect(reply).toMatchObject({ errMsg: "缺少姓名或身份证号" });
-    expect(reply.certifyId).toBeUndefined();
-  });
+  it.each([[{ idCard: "11010519491231002X" }], [{ realName: "王单位" }], [{ realName: "  ", idCard: "11010519491231002X" }], [{ realName: 7, idCard: ["x"] }]])(
+    "refuses a certify id without a name and an identity number: %j",
+    async (body) => {
+      const reply = await post("getCertifyId", body);
+      expect(reply.errCode).not.toBe(0);
+      expect(reply).toMatchObject({ errMsg: "缺少姓名或身份证号" });
+      expect(reply.certifyId).toBeUndefined();
+    },
+  );
 
   it.each([
     ["an unknown certify id", () => ({ certifyId: "0".repeat(32), picture: JPEG.toString("base64") }), 10001],
@@ -82,7 +86,12 @@ describe("real-person cloud object", () => {
     const scripted = await app.inject({
       method: "POST",
       url: "/__control/real-person",
-      payload: { verdicts: [{ authState: "FAIL", errMsg: "人脸与身份信息不符" }, { verifyScore: 60, qualityScore: 40 }] },
+      payload: {
+        verdicts: [
+          { authState: "FAIL", errMsg: "人脸与身份信息不符" },
+          { verifyScore: 60, qualityScore: 40 },
+        ],
+      },
     });
     expect(scripted.json()).toEqual({ ok: true, queued: 2 });
     const picture = JPEG.toString("base64");

@@ -17,8 +17,7 @@ async function signIn(account: string, password: string, unit = "201") {
   return { id, headers: { Authorization: token, "x-orgId": unit } };
 }
 
-const list = async (headers: Record<string, string>, query: string) =>
-  (await app.inject({ method: "GET", url: `/api/maintenance/repair/record/list?${query}`, headers })).json();
+const list = async (headers: Record<string, string>, query: string) => (await app.inject({ method: "GET", url: `/api/maintenance/repair/record/list?${query}`, headers })).json();
 const put = async (headers: Record<string, string>, body: unknown) =>
   (await app.inject({ method: "PUT", url: "/api/maintenance/repair/record", headers, payload: body as object })).json();
 
@@ -36,7 +35,16 @@ describe("repair orders", () => {
   it("checks in with only the named fields, completes once, and refuses another worker", async () => {
     const worker = await signIn("worker01", "demo1234");
     const [order] = (await list(worker.headers, "status=0&pageIndex=1&pageSize=5&condition=")).data;
-    const checkIn = { pointId: order.pointId, id: order.id, userId: worker.id, arriveTime: "2026-12-01 09:00:00", status: 1, startLongitude: 121.48, startLatitude: 31.23, faultRemark: "changed" };
+    const checkIn = {
+      pointId: order.pointId,
+      id: order.id,
+      userId: worker.id,
+      arriveTime: "2026-12-01 09:00:00",
+      status: 1,
+      startLongitude: 121.48,
+      startLatitude: 31.23,
+      faultRemark: "changed",
+    };
 
     const other = await signIn("maint01", "Lift@2024");
     expect((await put(other.headers, { ...checkIn, userId: other.id })).code).toBe("100202");

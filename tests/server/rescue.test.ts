@@ -23,11 +23,17 @@ describe("rescue orders", () => {
     const { data } = await api("GET", "maintenance/warning/5105");
     const order = data.miWarningOrder.at(-1);
     const other = await session("3001");
-    expect(await api("PUT", "maintenance/warning/order", { ...order, status: 2, arriveLongitude: 121.47, arriveLatitude: 31.23 }, other)).toMatchObject({ msg: "不是您的救援工单" });
+    expect(await api("PUT", "maintenance/warning/order", { ...order, status: 2, arriveLongitude: 121.47, arriveLatitude: 31.23 }, other)).toMatchObject({
+      msg: "不是您的救援工单",
+    });
     expect((await api("PUT", "maintenance/warning/order", { ...order, status: 2, arriveLongitude: 0, arriveLatitude: 0 })).msg).toBe("位置无效");
     expect((await api("PUT", "maintenance/warning/order", { ...order, status: 2, arriveLongitude: 121.47, arriveLatitude: 31.23, userId: "3001" })).code).toBe("000000");
-    expect((await api("PUT", "maintenance/warning/order", { ...order, status: 3, finishLongitude: 121.47, finishLatitude: 31.23, season: "", result: 1 })).msg).toBe("请输入故障原因");
-    expect((await api("PUT", "maintenance/warning/order", { ...order, status: 3, finishLongitude: 121.47, finishLatitude: 31.23, season: "门锁", result: 2, medias: "a.jpg" })).code).toBe("000000");
+    expect((await api("PUT", "maintenance/warning/order", { ...order, status: 3, finishLongitude: 121.47, finishLatitude: 31.23, season: "", result: 1 })).msg).toBe(
+      "请输入故障原因",
+    );
+    expect(
+      (await api("PUT", "maintenance/warning/order", { ...order, status: 3, finishLongitude: 121.47, finishLatitude: 31.23, season: "门锁", result: 2, medias: "a.jpg" })).code,
+    ).toBe("000000");
     const after = (await api("GET", "maintenance/warning/5105")).data;
     expect(after.miWarning.status).toBe(4);
     expect(after.miWarningOrder.at(-1)).toMatchObject({ userId: "1001", status: 3, result: 2, season: "门锁", medias: "a.jpg", arriveLongitude: 121.47 });

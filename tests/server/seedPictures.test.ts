@@ -39,7 +39,11 @@ describe("seeded pictures", () => {
     const session = await app.inject({ method: "POST", url: "/__control/session", payload: { userId: "3001", unitId: "201" } });
     const token = (session.json() as { token: string }).token;
     await app.inject({ method: "POST", url: "/__control/home/versions", payload: { release: "3.1.0" } });
-    const res = await app.inject({ method: "GET", url: "/api/operation/app/version/queryNewestVersion?versionType=7", headers: { host: "127.0.0.1:8080", Authorization: token, "x-orgId": "201" } });
+    const res = await app.inject({
+      method: "GET",
+      url: "/api/operation/app/version/queryNewestVersion?versionType=7",
+      headers: { host: "127.0.0.1:8080", Authorization: token, "x-orgId": "201" },
+    });
     const { downloadUrl } = (res.json() as { data: { downloadUrl: string } }).data;
     expect(downloadUrl).toBe("http://127.0.0.1:8080/files/app/quorvel-3.1.0.apk");
     const file = await app.inject({ method: "GET", url: new URL(downloadUrl).pathname });

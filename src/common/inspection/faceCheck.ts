@@ -89,7 +89,9 @@ async function refreshToken(): Promise<string> {
 function isIosDevice(): boolean {
   try {
     const info = kit.device.getSystemInfoSync();
-    return String(info.osName ?? info.platform ?? "").toLowerCase().includes("ios");
+    return String(info.osName ?? info.platform ?? "")
+      .toLowerCase()
+      .includes("ios");
   } catch {
     return false;
   }

@@ -4,14 +4,7 @@
 // the record that carries them.
 import { getAppStorage } from "@/common/storage";
 import { currentUserId } from "@/common/session";
-import type {
-  InspectionCreateGuard,
-  InspectionDraft,
-  InspectionListEntry,
-  InspectionRecord,
-  InspectionSignInFaces,
-  InspectionTemplatePicture,
-} from "./types";
+import type { InspectionCreateGuard, InspectionDraft, InspectionListEntry, InspectionRecord, InspectionSignInFaces, InspectionTemplatePicture } from "./types";
 
 export const INSPECTION_LIST_KEY = "inspectionList";
 export const INSPECTION_FACE_TEMP_KEY = "inspection_face_temp";

@@ -455,7 +455,8 @@ export const enMessages: MessageTable = {
   "请输入故障原因": "Please enter the fault cause",
   "请输入应答备注": "Please enter the answer remarks",
   "到场": "Arrive",
-  "当前距离不在指定范围内，请赶往项目200米范围内再发送到场！继续将承担后果！！！": "The current distance is not within the specified range, please hurry to the community within 200 meters and then send to the scene! Continue WILL BEAR THE CONSEQUENCES!!",
+  "当前距离不在指定范围内，请赶往项目200米范围内再发送到场！继续将承担后果！！！":
+    "The current distance is not within the specified range, please hurry to the community within 200 meters and then send to the scene! Continue WILL BEAR THE CONSEQUENCES!!",
   "继续": "Continue",
   "取消": "Cancel",
   "到场成功": "Arrival reported",
@@ -468,7 +469,8 @@ export const enMessages: MessageTable = {
   "区域救援": "Regional rescue",
   "公共救援": "Public rescue",
   "置信度": "Confidence",
-  "公共告警生效中｜已联动线下公共应急救援｜等待现场人工确认处置结束": "Public alarm active; offline public emergency rescue linked; waiting for on-site confirmation that handling has ended",
+  "公共告警生效中｜已联动线下公共应急救援｜等待现场人工确认处置结束":
+    "Public alarm active; offline public emergency rescue linked; waiting for on-site confirmation that handling has ended",
   "救援到场时间": "Rescue arrival time",
   "解救完成时间": "Release completion time",
   "选择到场时间": "Select the arrival time",
@@ -522,7 +524,8 @@ export const enMessages: MessageTable = {
   "选择": "Select",
   "当前版本": "Current version",
   // shared notices, list footers, video room, upgrade dialogs
-  "提交内容已保存到本地。如遇网络问题,可退出到有网络的地方继续提交!": "The submission has been saved locally. If the network fails, leave and submit again where there is a network!",
+  "提交内容已保存到本地。如遇网络问题,可退出到有网络的地方继续提交!":
+    "The submission has been saved locally. If the network fails, leave and submit again where there is a network!",
   "当前距离不在指定范围内，请赶往项目1公里范围内再": "The current distance is not within the specified range, please go to the community within 1 km",
   "将承担后果！！！": " will bear the consequences!!!",
   "上拉显示更多": "Pull up to show more",

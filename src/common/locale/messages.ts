@@ -21,12 +21,7 @@ function has(table: MessageTable | undefined, key: string): table is MessageTabl
  * The current locale's table, then the fallback's, else the key itself.
  * A text found is used even when empty (English measure words are empty on purpose).
  */
-export function lookupMessage(
-  key: string,
-  locale: string,
-  tables: Record<string, MessageTable> = localeMessages,
-  fallbackLocale: string = FALLBACK_LOCALE,
-): string {
+export function lookupMessage(key: string, locale: string, tables: Record<string, MessageTable> = localeMessages, fallbackLocale: string = FALLBACK_LOCALE): string {
   const current = tables[locale];
   if (has(current, key)) return current[key];
   const fallback = tables[fallbackLocale];

@@ -32,14 +32,7 @@ export function wheelValuesOf(time: Date | number): WheelValues {
 /** The columns for the chosen year and month; the day column follows the month. */
 export function wheelColumns(values: WheelValues, now: Date | number = Date.now()): WheelOption[][] {
   const lastYear = Math.max(dayjs(now).year(), FIRST_YEAR);
-  return [
-    range(FIRST_YEAR, lastYear),
-    range(1, 12),
-    range(1, daysInMonth(values[0], values[1])),
-    range(0, 23),
-    range(0, 59),
-    range(0, 59),
-  ];
+  return [range(FIRST_YEAR, lastYear), range(1, 12), range(1, daysInMonth(values[0], values[1])), range(0, 23), range(0, 59), range(0, 59)];
 }
 
 /** A day beyond the month's last (31 → February) moves to the month's last day. */

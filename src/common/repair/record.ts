@@ -102,14 +102,7 @@ export interface UploadedMedia {
 }
 
 /** The completion update, fields in the service's order. */
-export function completionBody(
-  record: RepairRecord,
-  userId: RecordId | undefined,
-  report: RepairReport,
-  media: UploadedMedia,
-  start: Position,
-  end: Position,
-) {
+export function completionBody(record: RepairRecord, userId: RecordId | undefined, report: RepairReport, media: UploadedMedia, start: Position, end: Position) {
   return {
     pointId: record.pointId,
     id: record.id,

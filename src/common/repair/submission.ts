@@ -27,12 +27,7 @@ export async function uploadReportFiles(files: ReportFiles): Promise<UploadedMed
   const videos = all(files.videos, names.video);
   const clips = all(files.clips, names.audio);
   const signature = uploadRepairFile(files.signaturePath, names.signature);
-  const [pictureUrlList, videoUrlList, audioUrlList, signatureUrl] = await Promise.all([
-    Promise.all(pictures),
-    Promise.all(videos),
-    Promise.all(clips),
-    signature,
-  ]);
+  const [pictureUrlList, videoUrlList, audioUrlList, signatureUrl] = await Promise.all([Promise.all(pictures), Promise.all(videos), Promise.all(clips), signature]);
   return { signatureUrl, pictureUrlList, videoUrlList, audioUrlList };
 }
 

@@ -228,11 +228,7 @@ export function useRepairMedia(isAlive: () => boolean): RepairMedia {
 
   async function removeFiles(paths: string[]): Promise<void> {
     await Promise.all(
-      paths
-        .filter((p) => !!p)
-        .map((p) =>
-          kit.files.removeSavedFile(p).catch((error) => feedback.warn("removeSavedFile", (error as { errMsg?: unknown })?.errMsg ?? error)),
-        ),
+      paths.filter((p) => !!p).map((p) => kit.files.removeSavedFile(p).catch((error) => feedback.warn("removeSavedFile", (error as { errMsg?: unknown })?.errMsg ?? error))),
     );
   }
 

@@ -47,12 +47,7 @@ const ATTEMPT_TIMEOUT_MS = 20000;
 const MAX_ATTEMPTS = 3;
 const LOGOUT_DELAY_MS = 3000;
 
-export const tokenFreePaths = [
-  "authority/login/deviceLogin",
-  "operation/app/version/queryNewestVersion",
-  "register/phone/code",
-  "authority/user",
-];
+export const tokenFreePaths = ["authority/login/deviceLogin", "operation/app/version/queryNewestVersion", "register/phone/code", "authority/user"];
 
 /** de-duplication keys of the calls in flight */
 export const pendingRequests = new Set<string>();

@@ -74,7 +74,7 @@ export function formatDuration(seconds: unknown): string {
   const rest = s % 86400;
   const hours = Math.floor(rest / 3600);
   const minutes = Math.floor((rest % 3600) / 60);
-  const secs = Math.floor(rest % 3600 % 60);
+  const secs = Math.floor((rest % 3600) % 60);
   let text = "";
   if (days) text += days + t("天");
   if (hours) text += hours + t("小时");

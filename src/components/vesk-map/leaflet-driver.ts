@@ -28,8 +28,7 @@ async function loadLibrary(): Promise<void> {
 }
 
 const toLatLng = (p: LonLat): [number, number] => [p[1], p[0]];
-const pairs = (value: unknown): LonLat[] =>
-  Array.isArray(value) ? value.filter((p) => Array.isArray(p)).map((p) => [Number(p[0]), Number(p[1])] as LonLat) : [];
+const pairs = (value: unknown): LonLat[] => (Array.isArray(value) ? value.filter((p) => Array.isArray(p)).map((p) => [Number(p[0]), Number(p[1])] as LonLat) : []);
 
 function escapeText(text: unknown): string {
   return String(text ?? "").replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -121,7 +120,12 @@ class LeafletSurface implements MapSurface {
       }
       case "label": {
         // a label is a text box whose top-left corner sits at the point plus the offset
-        const icon = L.divIcon({ className: "vesk-map-label", html: `<span>${escapeText(item.text)}</span>`, iconSize: undefined, iconAnchor: [-num(item.offsetX, 0), -num(item.offsetY, 0)] });
+        const icon = L.divIcon({
+          className: "vesk-map-label",
+          html: `<span>${escapeText(item.text)}</span>`,
+          iconSize: undefined,
+          iconAnchor: [-num(item.offsetX, 0), -num(item.offsetY, 0)],
+        });
         const position = placeable(item) ? at() : ([0, 0] as [number, number]);
         return L.marker(position, { icon, interactive: !!item.click, keyboard: false });
       }
@@ -153,8 +157,7 @@ class LeafletSurface implements MapSurface {
     const from = this.map.latLngToLayerPoint(toLatLng(points[points.length - 2]));
     const angle = Math.atan2(tip.y - from.y, tip.x - from.x);
     const size = 12;
-    const wing = (turn: number) =>
-      this.map.layerPointToLatLng(this.L.point(tip.x - size * Math.cos(angle + turn), tip.y - size * Math.sin(angle + turn)));
+    const wing = (turn: number) => this.map.layerPointToLatLng(this.L.point(tip.x - size * Math.cos(angle + turn), tip.y - size * Math.sin(angle + turn)));
     return this.L.polyline([wing(Math.PI / 7), toLatLng(points[points.length - 1]), wing(-Math.PI / 7)], pathStyle(item));
   }
 

@@ -1,12 +1,4 @@
-import type {
-  DownloadOptions,
-  DownloadProgress,
-  DownloadReply,
-  FileInfo,
-  FilesService,
-  UploadOptions,
-  UploadReply,
-} from "../types";
+import type { DownloadOptions, DownloadProgress, DownloadReply, FileInfo, FilesService, UploadOptions, UploadReply } from "../types";
 import { RuleBook, Scripted, failure, settle, withPrefix, type Matcher } from "./script";
 import { bytesToBase64 } from "../web/bytes";
 

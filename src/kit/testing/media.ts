@@ -1,13 +1,4 @@
-import type {
-  AudioPlayer,
-  CanvasContext,
-  CanvasToFileOptions,
-  ChooseImageOptions,
-  ChooseImageResult,
-  MediaService,
-  Recorder,
-  KitFailure,
-} from "../types";
+import type { AudioPlayer, CanvasContext, CanvasToFileOptions, ChooseImageOptions, ChooseImageResult, MediaService, Recorder, KitFailure } from "../types";
 import { Scripted } from "./script";
 import type { FakeFiles } from "./files";
 

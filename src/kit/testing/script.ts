@@ -3,10 +3,7 @@
 import type { KitFailure } from "../types";
 
 export type Outcome<A extends unknown[], R> =
-  | { kind: "value"; value: R }
-  | { kind: "fn"; fn: (...args: A) => R | Promise<R> }
-  | { kind: "fail"; failure: KitFailure }
-  | { kind: "hang" };
+  { kind: "value"; value: R } | { kind: "fn"; fn: (...args: A) => R | Promise<R> } | { kind: "fail"; failure: KitFailure } | { kind: "hang" };
 
 export function failure(errMsg: string, errCode?: number): KitFailure {
   return errCode === undefined ? { errMsg } : { errMsg, errCode };

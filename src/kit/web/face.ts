@@ -116,9 +116,9 @@ function startFrontCamera(media: Pick<MediaDevices, "getUserMedia">, handlers: F
 
 export function createWebFace(deps: WebFaceDeps = {}): FaceService {
   const http = () => deps.http ?? kit.http;
-  const cloud = () => withSlash(typeof deps.cloudUrl === "function" ? deps.cloudUrl() : deps.cloudUrl ?? defaultCloudUrl()) + CLOUD_OBJECT;
+  const cloud = () => withSlash(typeof deps.cloudUrl === "function" ? deps.cloudUrl() : (deps.cloudUrl ?? defaultCloudUrl())) + CLOUD_OBJECT;
   const doc = () => deps.document ?? document;
-  const cameras = () => (deps.mediaDevices === undefined ? (typeof navigator === "undefined" ? null : navigator.mediaDevices ?? null) : deps.mediaDevices);
+  const cameras = () => (deps.mediaDevices === undefined ? (typeof navigator === "undefined" ? null : (navigator.mediaDevices ?? null)) : deps.mediaDevices);
   let verifying = false;
 
   async function sendPicture(certifyId: string, picture: string): Promise<void> {

@@ -1,14 +1,5 @@
 import { createStore, del, get, set, type UseStore } from "idb-keyval";
-import type {
-  DownloadOptions,
-  DownloadProgress,
-  DownloadReply,
-  FileInfo,
-  FilesService,
-  KitFailure,
-  UploadOptions,
-  UploadReply,
-} from "../types";
+import type { DownloadOptions, DownloadProgress, DownloadReply, FileInfo, FilesService, KitFailure, UploadOptions, UploadReply } from "../types";
 import { bytesToBase64 } from "./bytes";
 
 const TEMP_PREFIX = "_doc/tmp/";
@@ -213,10 +204,13 @@ export class WebFiles implements FilesService {
   private async withTimeout<T>(op: string, timeout: number | undefined, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
     const controller = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeout && timeout > 0 ? timeout : DEFAULT_TIMEOUT);
+    const timer = setTimeout(
+      () => {
+        timedOut = true;
+        controller.abort();
+      },
+      timeout && timeout > 0 ? timeout : DEFAULT_TIMEOUT,
+    );
     try {
       return await run(controller.signal);
     } catch (error) {

@@ -88,7 +88,12 @@ export class WebHttp implements HttpService {
       const url = hasBody ? options.url : withQuery(options.url, options.data);
       const headers: Record<string, string> = { ...(options.header ?? {}) };
       const body = hasBody ? bodyFor(options) : undefined;
-      if (body !== undefined && typeof options.data === "object" && !headerValue(headers, "content-type") && !(options.data instanceof Blob || options.data instanceof FormData || options.data instanceof ArrayBuffer)) {
+      if (
+        body !== undefined &&
+        typeof options.data === "object" &&
+        !headerValue(headers, "content-type") &&
+        !(options.data instanceof Blob || options.data instanceof FormData || options.data instanceof ArrayBuffer)
+      ) {
         headers["content-type"] = "application/json";
       }
       const response = await fetch(url, { method, headers, body, signal: controller.signal });

@@ -8,15 +8,7 @@ import { createWebI18n } from "./i18n";
 import { WebLocation } from "./location";
 import { WebPermissions } from "./permissions";
 import { WebStorage } from "./storage";
-import {
-  unavailableFace,
-  unavailableMedia,
-  unavailablePages,
-  unavailablePush,
-  unavailableScanner,
-  unavailableUi,
-  unavailableWebview,
-} from "./unavailable";
+import { unavailableFace, unavailableMedia, unavailablePages, unavailablePush, unavailableScanner, unavailableUi, unavailableWebview } from "./unavailable";
 
 export { WebDevice, WebFiles, WebHttp, WebLocation, WebPermissions, WebStorage };
 export { bytesToBase64 } from "./bytes";

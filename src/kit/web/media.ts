@@ -1,17 +1,7 @@
 // Browser media: photos and videos through the browser's file picker (camera or album), image
 // info, canvases found by id, the microphone recorder and an audio player. Results are
 // temporary files of the kit's file service, so they read back as base64 like any other file.
-import type {
-  AudioPlayer,
-  CanvasContext,
-  CanvasToFileOptions,
-  ChooseImageOptions,
-  ChooseImageResult,
-  FilesService,
-  KitFailure,
-  MediaService,
-  Recorder,
-} from "../types";
+import type { AudioPlayer, CanvasContext, CanvasToFileOptions, ChooseImageOptions, ChooseImageResult, FilesService, KitFailure, MediaService, Recorder } from "../types";
 
 const LOCAL_PATH = /^_doc\//;
 const MAX_COMPRESSED_SIDE = 1600;

@@ -32,7 +32,7 @@ function failure(reason: string): KitFailure {
 
 export function createWebScanner(deps: WebScannerDeps = {}): ScannerService {
   const doc = () => deps.document ?? document;
-  const cameras = () => (deps.mediaDevices === undefined ? (typeof navigator === "undefined" ? null : navigator.mediaDevices ?? null) : deps.mediaDevices);
+  const cameras = () => (deps.mediaDevices === undefined ? (typeof navigator === "undefined" ? null : (navigator.mediaDevices ?? null)) : deps.mediaDevices);
   const createDecoder = deps.createDecoder ?? zxingDecoder;
   let open = false;
 

@@ -42,7 +42,7 @@ export class WebStorage implements StorageService {
         this.warnOnce("quota", `[storage] quota exceeded, value not stored: ${key}`);
         return;
       }
-      throw new Error(`storage set failed (${key}): ${String(error)}`);
+      throw new Error(`storage set failed (${key}): ${String(error)}`, { cause: error });
     }
   }
 

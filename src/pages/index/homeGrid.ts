@@ -1,5 +1,4 @@
 // The home tab's entry grid and alarm card rules, kept apart from the page so they can be tested.
-import { t } from "@/common/locale";
 import { gcj02ToBd09, type GeoPosition } from "@/components/map-location/geo";
 
 export { rescueLevelName, isKnownPosition } from "@/common/rescue";

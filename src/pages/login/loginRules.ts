@@ -12,20 +12,13 @@ export const LOGIN_UNIT_TYPES = [2, 17];
 
 /** At least 8 characters with a Latin letter, a digit and a character that is neither. */
 export function isStrongPassword(password: string): boolean {
-  return (
-    Array.from(password).length >= 8 &&
-    /[A-Za-z]/.test(password) &&
-    /[0-9]/.test(password) &&
-    /[^A-Za-z0-9]/.test(password)
-  );
+  return Array.from(password).length >= 8 && /[A-Za-z]/.test(password) && /[0-9]/.test(password) && /[^A-Za-z0-9]/.test(password);
 }
 
 /** Keeps the usable units in the service's order, each record unchanged. */
 export function filterLoginUnits(units: unknown): LoginUnit[] {
   if (!Array.isArray(units)) return [];
-  return units.filter(
-    (unit): unit is LoginUnit => !!unit && typeof unit === "object" && LOGIN_UNIT_TYPES.includes(Number((unit as LoginUnit).type)),
-  );
+  return units.filter((unit): unit is LoginUnit => !!unit && typeof unit === "object" && LOGIN_UNIT_TYPES.includes(Number((unit as LoginUnit).type)));
 }
 
 /** The radio's value is the id as text; the first unit with that id wins. */

@@ -16,18 +16,7 @@ export interface CertificateRecord {
   status: number;
 }
 
-export const COPIED_FIELDS = [
-  "userId",
-  "papersNo",
-  "validityStartDate",
-  "validityEndDate",
-  "certificateUnit",
-  "certificateDate",
-  "indexImg",
-  "dateImg",
-  "id",
-  "version",
-] as const;
+export const COPIED_FIELDS = ["userId", "papersNo", "validityStartDate", "validityEndDate", "certificateUnit", "certificateDate", "indexImg", "dateImg", "id", "version"] as const;
 
 const TEXT_FIELDS = new Set(["papersNo", "validityStartDate", "validityEndDate", "certificateUnit", "certificateDate", "indexImg", "dateImg"]);
 

@@ -27,7 +27,11 @@ describe("usePageEvent", () => {
     await page.load();
     pageBus.emit(EVENT, 1);
     pageBus.emit(EVENT, 2);
-    expect(heard).toEqual([["on", 1], ["once", 1], ["on", 2]]);
+    expect(heard).toEqual([
+      ["on", 1],
+      ["once", 1],
+      ["on", 2],
+    ]);
   });
 
   it.each([
@@ -44,7 +48,13 @@ describe("usePageEvent", () => {
 
   it.each<[PageEventOptions, unknown[][]]>([
     [{ autoOffOnHide: true }, []],
-    [{}, [["on", "from above"], ["once", "from above"]]],
+    [
+      {},
+      [
+        ["on", "from above"],
+        ["once", "from above"],
+      ],
+    ],
   ])("on hide with %o", async (options, expected) => {
     const heard: unknown[][] = [];
     const page = mountPage(pageThatListens(options, heard));

@@ -4,7 +4,6 @@ import { usePagedList } from "@/common/composables/usePagedList";
 import { readPagedReply } from "@/common/composables/pagedReply";
 import { deferred } from "../../support";
 
-
 describe("readPagedReply", () => {
   it.each([
     ["pager total", { data: [1, 2], pager: { totalSize: 7 } }, [1, 2], 7],

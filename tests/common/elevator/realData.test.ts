@@ -47,8 +47,22 @@ describe("running data", () => {
   it("shows placeholders before any data, in the sixteen cards' order and pictures", () => {
     const cards = realDataCards({}, "R/");
     expect(cards.map((c) => c.label)).toEqual([
-      "运行时间", "开门次数", "折返次数", "运行次数", "楼层信息", "运行速度", "运行状态", "运行方向",
-      "门状态", "是否有人", "轿厢温度", "故障", "上限位", "下限位", "电瓶车", "供电方式",
+      "运行时间",
+      "开门次数",
+      "折返次数",
+      "运行次数",
+      "楼层信息",
+      "运行速度",
+      "运行状态",
+      "运行方向",
+      "门状态",
+      "是否有人",
+      "轿厢温度",
+      "故障",
+      "上限位",
+      "下限位",
+      "电瓶车",
+      "供电方式",
     ]);
     const values = Object.fromEntries(cards.map((c) => [c.label, [c.value, c.tone]]));
     for (const label of ["运行状态", "运行方向", "门状态", "是否有人", "轿厢温度", "上限位", "下限位", "电瓶车", "供电方式"]) {
@@ -75,7 +89,10 @@ describe("running data", () => {
   });
 
   it("keeps a key that a later answer does not carry, and ignores an answer that is not a list", () => {
-    const first = mergeRealData({}, [{ key: "Car_Status", value: 1 }, { key: "Total_Run_Count", value: 9 }]);
+    const first = mergeRealData({}, [
+      { key: "Car_Status", value: 1 },
+      { key: "Total_Run_Count", value: 9 },
+    ]);
     const second = mergeRealData(first, [{ key: "Car_Status", value: 0 }]);
     expect(second).toEqual({ Car_Status: 0, Total_Run_Count: 9 });
     expect(mergeRealData(second, { key: "Car_Status" })).toBe(second);

@@ -19,15 +19,27 @@ beforeEach(() => {
 
 describe("face match verdicts", () => {
   it.each([
-    [{ error_msg: "SUCCESS", result: { score: 80 } }, { kind: "fail", message: "可能不是本人" }],
+    [
+      { error_msg: "SUCCESS", result: { score: 80 } },
+      { kind: "fail", message: "可能不是本人" },
+    ],
     [{ error_msg: "SUCCESS", result: { score: 80.5 } }, { kind: "pass" }],
-    [{ error_code: 222202, error_msg: "pic not has face" }, { kind: "fail", message: "图片中没有人脸" }],
+    [
+      { error_code: 222202, error_msg: "pic not has face" },
+      { kind: "fail", message: "图片中没有人脸" },
+    ],
     [{ error_code: 222203 }, { kind: "fail", message: "无法解析人脸" }],
     [{ error_code: 223120 }, { kind: "fail", message: "活体检测未通过" }],
     [{ error_code: 110 }, { kind: "token" }],
     [{ error_code: 111 }, { kind: "token" }],
-    [{ error_code: 4, error_msg: "" }, { kind: "fail", message: "识别失败" }],
-    [{ error_code: 18, error_msg: "Open api qps request limit reached" }, { kind: "fail", message: "Open api qps request limit reached" }],
+    [
+      { error_code: 4, error_msg: "" },
+      { kind: "fail", message: "识别失败" },
+    ],
+    [
+      { error_code: 18, error_msg: "Open api qps request limit reached" },
+      { kind: "fail", message: "Open api qps request limit reached" },
+    ],
   ])("%j gives %j", (reply, verdict) => {
     expect(faceMatchVerdict(reply)).toEqual(verdict);
   });

@@ -22,8 +22,11 @@ describe("inspection map positions", () => {
   });
 
   it("takes each coordinate of the elevator on its own, falling back to the project's", () => {
-    expect(elevatorServerPosition({ elevatorLatitude: "", elevatorLongitude: 121.5, villageLatitude: 31.2, villageLongitude: 121.4 })).toEqual({ longitude: 121.5, latitude: 31.2 });
-    expect(elevatorServerPosition({ elevatorLatitude: "", villageLatitude: "" , elevatorLongitude: 121 })).toBeNull();
+    expect(elevatorServerPosition({ elevatorLatitude: "", elevatorLongitude: 121.5, villageLatitude: 31.2, villageLongitude: 121.4 })).toEqual({
+      longitude: 121.5,
+      latitude: 31.2,
+    });
+    expect(elevatorServerPosition({ elevatorLatitude: "", villageLatitude: "", elevatorLongitude: 121 })).toBeNull();
   });
 
   it("sends map positions in BD-09 and reads them back", () => {

@@ -51,7 +51,11 @@ describe("inspection store", () => {
     const record = { id: 71, user1FaceUrlStart: "AAAA", user2FaceUrlStart: "BBBB", pointName: "左梯" };
     saveInspectionDraft({ record, template: TEMPLATE, faces: FACES, pointId: 5101 });
     markCreated(5101, record, TEMPLATE);
-    const stored = JSON.stringify(fake().storage.keys().map((key) => fake().storage.get(key)));
+    const stored = JSON.stringify(
+      fake()
+        .storage.keys()
+        .map((key) => fake().storage.get(key)),
+    );
     expect(stored).not.toContain("AAAA");
     expect(stored).not.toContain("BBBB");
     expect(readInspectionDraft(71)).toMatchObject({ recordInfo: { id: 71, pointName: "左梯" }, faceData: { user2Info: PARTNER } });

@@ -105,7 +105,11 @@ describe("open action", () => {
     const first = openMaintainItem(context, ON_SITE, item);
     void openMaintainItem(context, ON_SITE, item);
     await first;
-    expect(fake().pages.callsOf("navigate").map((c) => c.url)).toEqual([`${ON_SITE}?id=17`]);
+    expect(
+      fake()
+        .pages.callsOf("navigate")
+        .map((c) => c.url),
+    ).toEqual([`${ON_SITE}?id=17`]);
     expect(store().getCache("maintainNavPayload")).toEqual(item);
     await vi.advanceTimersByTimeAsync(499);
     await openMaintainItem(context, ON_SITE, item);
@@ -186,7 +190,12 @@ describe("draft snapshot", () => {
       imgList: [],
       videoList: [],
       audioList: [],
-      mainForm: [{ location: "PIT", n: 1 }, { location: null, n: 2 }, { location: "CAR", n: 3 }, { location: null, n: 4 }],
+      mainForm: [
+        { location: "PIT", n: 1 },
+        { location: null, n: 2 },
+        { location: "CAR", n: 3 },
+        { location: null, n: 4 },
+      ],
       PIT: true,
       ...over,
     };

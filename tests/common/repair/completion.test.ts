@@ -34,7 +34,10 @@ function source(report: ReturnType<typeof files>, accepted: UploadedMedia[] = []
   };
 }
 
-const putBodies = () => fake().http.callsTo("maintenance/repair/record").map((c) => (typeof c.data === "string" ? JSON.parse(c.data) : c.data) as Record<string, any>);
+const putBodies = () =>
+  fake()
+    .http.callsTo("maintenance/repair/record")
+    .map((c) => (typeof c.data === "string" ? JSON.parse(c.data) : c.data) as Record<string, any>);
 
 describe("repair completion", () => {
   it("starts 15 uploads at once and sends the addresses in list order whatever the finish order", async () => {
@@ -91,7 +94,10 @@ describe("repair completion", () => {
 
   it("sends one PUT for two taps, and none after it was accepted", async () => {
     signIn();
-    fake().files.replyUpload(() => true, (o) => uploaded("u/" + o.formData!.filename));
+    fake().files.replyUpload(
+      () => true,
+      (o) => uploaded("u/" + o.formData!.filename),
+    );
     let answer: (() => void) | null = null;
     fake().http.reply("maintenance/repair/record", () => new Promise((resolve) => (answer = () => resolve({ data: { code: "000000", data: null } }))));
     const completion = createCompletion(source(files(1, 0, 0)));
@@ -108,7 +114,10 @@ describe("repair completion", () => {
 
   it("a refused completion shows the service's msg and leaves the next submit to upload again", async () => {
     signIn();
-    fake().files.replyUpload(() => true, (o) => uploaded("u/" + o.formData!.filename));
+    fake().files.replyUpload(
+      () => true,
+      (o) => uploaded("u/" + o.formData!.filename),
+    );
     fake().http.reply("maintenance/repair/record", { data: { code: "100301", msg: "该维修单未指派给您" } });
     const completion = createCompletion(source(files(1, 0, 0)));
     await completion.start();
@@ -123,10 +132,24 @@ describe("completion positions", () => {
   const none = async () => null;
   const fresh = async () => ({ longitude: 9, latitude: 8 });
   it.each([
-    ["the order's own start", { startLongitude: 1, startLatitude: 2 }, null, { longitude: 5, latitude: 6 }, fresh, { start: { longitude: 1, latitude: 2 }, end: { longitude: 5, latitude: 6 } }],
+    [
+      "the order's own start",
+      { startLongitude: 1, startLatitude: 2 },
+      null,
+      { longitude: 5, latitude: 6 },
+      fresh,
+      { start: { longitude: 1, latitude: 2 }, end: { longitude: 5, latitude: 6 } },
+    ],
     ["this visit's start", {}, { longitude: 3, latitude: 4 }, { longitude: 5, latitude: 6 }, none, { start: { longitude: 3, latitude: 4 }, end: { longitude: 5, latitude: 6 } }],
     ["a fresh fix, coordinate by coordinate", { startLongitude: 1 }, null, null, fresh, { start: { longitude: 1, latitude: 8 }, end: { longitude: 9, latitude: 8 } }],
-    ["0,0 is no position", { startLongitude: 0, startLatitude: 0 }, null, { longitude: 0, latitude: 0 }, fresh, { start: { longitude: 9, latitude: 8 }, end: { longitude: 9, latitude: 8 } }],
+    [
+      "0,0 is no position",
+      { startLongitude: 0, startLatitude: 0 },
+      null,
+      { longitude: 0, latitude: 0 },
+      fresh,
+      { start: { longitude: 9, latitude: 8 }, end: { longitude: 9, latitude: 8 } },
+    ],
     ["nothing to be had", {}, null, { longitude: 5, latitude: 6 }, none, null],
   ])("%s", async (_name, record, visit, end, fix, expected) => {
     expect(await completionPositions(record, visit, end, fix)).toEqual(expected);

@@ -18,7 +18,10 @@ function lookup(pointId: unknown) {
   fake().http.reply(/findLocationByCode/, ok({ pointId }));
 }
 
-const navigations = () => fake().pages.callsOf("navigate").map((c) => c.url);
+const navigations = () =>
+  fake()
+    .pages.callsOf("navigate")
+    .map((c) => c.url);
 
 beforeEach(() => {
   vi.spyOn(console, "info").mockImplementation(() => {});
@@ -96,10 +99,7 @@ describe("any unit", () => {
     await dispatchCode("QR-6001");
     getAppStorage().setCache("inspectionList", [{ pointId: 6001, recordId: "strict" }]);
     await dispatchCode("QR-6001");
-    expect(navigations()).toEqual([
-      "/pages/index/inspection/start-inspection?pointId=6001&step=2&recordId=r3",
-      "/pages/index/inspection/inspection-map?id=6001&step=1",
-    ]);
+    expect(navigations()).toEqual(["/pages/index/inspection/start-inspection?pointId=6001&step=2&recordId=r3", "/pages/index/inspection/inspection-map?id=6001&step=1"]);
   });
 
   it("opens nothing for a unit of another type", async () => {

@@ -16,11 +16,14 @@ beforeEach(() => {
 /** answers each upload by `answer(attempt)`; records server and file of every attempt */
 function script(answer: (o: UploadOptions, n: number) => { statusCode?: number; data?: string | object } | "fail") {
   let n = 0;
-  fake().files.replyUpload(() => true, (o) => {
-    const a = answer(o, n++);
-    if (a === "fail") throw { errMsg: "uploadFile:fail timeout" };
-    return a;
-  });
+  fake().files.replyUpload(
+    () => true,
+    (o) => {
+      const a = answer(o, n++);
+      if (a === "fail") throw { errMsg: "uploadFile:fail timeout" };
+      return a;
+    },
+  );
   return () => fake().files.uploads.map((u) => `${u.url.startsWith(P) ? "P" : "F"}:${u.filePath}`);
 }
 
@@ -60,7 +63,11 @@ describe("batch upload", () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await done).toEqual(["u-a", "u-b", "u-c"]);
     expect(log()).toEqual(["P:a", "P:b", "F:b", "P:b", "P:c"]);
-    expect(progress).toEqual([[0, 3], [1, 3], [2, 3]]);
+    expect(progress).toEqual([
+      [0, 3],
+      [1, 3],
+      [2, 3],
+    ]);
   });
 
   it("makes one attempt with maxRetry 0, and none for an empty list", async () => {
@@ -75,7 +82,15 @@ describe("batch upload", () => {
   it("sends the token as it is, part 'file' and filename only for a real name", async () => {
     script(() => OK("x"));
     await uploadSingleFile({ filePath: "a", primaryUrl: P, fallbackUrl: F, token: "tok", name: "逾期佐证材料" });
-    await uploadFiles({ files: [{ path: "b", name: "file" }, { path: "c", name: "file", formData: { filename: "视频_1" } }], primaryUrl: P, fallbackUrl: F, token: "" });
+    await uploadFiles({
+      files: [
+        { path: "b", name: "file" },
+        { path: "c", name: "file", formData: { filename: "视频_1" } },
+      ],
+      primaryUrl: P,
+      fallbackUrl: F,
+      token: "",
+    });
     const sent = fake().files.uploads;
     expect(sent[0]).toMatchObject({ url: P + "filesystem/common-upload", name: "file", header: { Authorization: "tok" }, formData: { filename: "逾期佐证材料" } });
     expect(sent[1].formData).toEqual({});

@@ -94,7 +94,10 @@ async function checkInScenarios(browser, base) {
         [position.longitude, position.latitude],
       );
       assert(submits.length === 1, `expected one hand-over, got ${submits.length}`);
-      assert(Math.abs(submits[0].longitude - expected.longitude) < 1e-6 && Math.abs(submits[0].latitude - expected.latitude) < 1e-6, `hand-over ${JSON.stringify(submits[0])} is not ${JSON.stringify(expected)}`);
+      assert(
+        Math.abs(submits[0].longitude - expected.longitude) < 1e-6 && Math.abs(submits[0].latitude - expected.latitude) < 1e-6,
+        `hand-over ${JSON.stringify(submits[0])} is not ${JSON.stringify(expected)}`,
+      );
       assert(Math.abs(submits[0].longitude - position.longitude) > 0.005, "the hand-over is not converted to BD-09");
       await page.waitForSelector(".leaflet-container .leaflet-marker-icon", { timeout: 5000 });
       assert(!(await page.isVisible(".map-location__mask")), "the locating mask still shows");
@@ -106,7 +109,10 @@ async function checkInScenarios(browser, base) {
   await check("outside the radius: the distance notice and the out-of-range warning", async () => {
     const { context, page } = await open(north(2000));
     try {
-      await page.getByText(/当前距离电梯\d+米/).first().waitFor({ timeout: 20000 });
+      await page
+        .getByText(/当前距离电梯\d+米/)
+        .first()
+        .waitFor({ timeout: 20000 });
       await page.locator(".map-location__button").tap();
       await page.getByText("当前距离不在指定范围内，请赶往项目/电梯300米范围内再签到！继续签到将承担后果！！！").waitFor({ timeout: 5000 });
       const submits = await page.evaluate(() => window.__checkIn.submits.length);
@@ -132,7 +138,9 @@ async function mapViewTimes(browser, base, runs) {
 
 function printBench(result) {
   const ok = result.median < BENCH_TARGET_MS ? "ok" : "OVER TARGET";
-  console.log(`Map view: mount with 200 markers to load, median ${result.median.toFixed(1)} ms (first, with the map chunk: ${result.first.toFixed(1)} ms; ${result.markers} markers drawn; target under ${BENCH_TARGET_MS} ms) ${ok}`);
+  console.log(
+    `Map view: mount with 200 markers to load, median ${result.median.toFixed(1)} ms (first, with the map chunk: ${result.first.toFixed(1)} ms; ${result.markers} markers drawn; target under ${BENCH_TARGET_MS} ms) ${ok}`,
+  );
 }
 
 /** For the bench runner: prints the figure; never fails on a timing. */

@@ -27,7 +27,16 @@ describe("simple map zoom from the marker spread", () => {
     { apart: 0.01, zoom: 10 },
     { apart: 0.3, zoom: 5 },
   ])("$apart degrees of latitude give zoom $zoom", ({ apart, zoom }) => {
-    expect(zoomFromSpread([{ lon: 121, lat: 31 }, { lon: 121, lat: 31 + apart }], 400, 800)).toBe(zoom);
+    expect(
+      zoomFromSpread(
+        [
+          { lon: 121, lat: 31 },
+          { lon: 121, lat: 31 + apart },
+        ],
+        400,
+        800,
+      ),
+    ).toBe(zoom);
   });
 });
 

@@ -246,9 +246,7 @@ describe("locating failures", () => {
   });
 
   it("gives one dialog for the watchdog and a late callback of the same request", async () => {
-    fake().location.answerWith(
-      () => new Promise((_resolve, reject) => setTimeout(() => reject({ errCode: 2, errMsg: "late" }), 20000)),
-    );
+    fake().location.answerWith(() => new Promise((_resolve, reject) => setTimeout(() => reject({ errCode: 2, errMsg: "late" }), 20000)));
     await place();
     await settle(30000); // watchdog, low-accuracy retry, watchdog again
     expect(modalTexts()).toEqual([TIMEOUT_TEXT]);

@@ -22,7 +22,12 @@ let mounted: ReturnType<typeof mountPage> | null = null;
 
 function script(cameras: unknown[] = [{ serialNo: "CAM-A" }, { serialNo: "CAM-B" }]) {
   let tick = 0;
-  fake().http.reply("device/queryRealData", () => ok([{ key: "Total_Run_Count", value: ++tick }, { key: "Car_Direction", value: "2" }]));
+  fake().http.reply("device/queryRealData", () =>
+    ok([
+      { key: "Total_Run_Count", value: ++tick },
+      { key: "Car_Direction", value: "2" },
+    ]),
+  );
   fake().http.reply("device/getDeviceSource", ok({ videoSource: cameras }));
   fake().http.reply((c) => /masterdata\/elevator\/7101/.test(c.url), ok({ id: 7101, pointName: "3号楼1号梯" }));
   fake().http.reply("device/queryRealVideo", (c) => ok({ m3u8: `https://live.example/${(c.data as { serialNo: string }).serialNo}.m3u8` }));

@@ -5,7 +5,15 @@ import { floorOfDataContent, formatDuration, parseOfflineRemark, unitTypeName } 
 import RescueTimeLine from "@/components/rescue/RescueTimeLine.vue";
 import OfflineCompleteRemark from "@/components/rescue/OfflineCompleteRemark.vue";
 
-const REPORT = { type: "OFFLINE_L3", label: "公共救援线下办结", rescueArriveTime: "2024-05-20T09:25:00", rescueFinishTime: "2024-05-20 09:50:00", summary: "破门", casualtyInfo: "", evidenceUrls: ["", "https://f/1.jpg", "https://f/2.jpg"] };
+const REPORT = {
+  type: "OFFLINE_L3",
+  label: "公共救援线下办结",
+  rescueArriveTime: "2024-05-20T09:25:00",
+  rescueFinishTime: "2024-05-20 09:50:00",
+  summary: "破门",
+  casualtyInfo: "",
+  evidenceUrls: ["", "https://f/1.jpg", "https://f/2.jpg"],
+};
 
 describe("formatDuration", () => {
   it.each([
@@ -28,7 +36,13 @@ describe("formatDuration", () => {
 describe("floorOfDataContent", () => {
   it.each([
     ['[{"key":"Car_Position","value":"3"},{"key":"Car_Display","value":"5"}]', "3"],
-    [[{ key: "Speed", value: 1 }, { key: "Car_Display", value: "B1" }], "B1"],
+    [
+      [
+        { key: "Speed", value: 1 },
+        { key: "Car_Display", value: "B1" },
+      ],
+      "B1",
+    ],
     [[{ key: "Speed", value: 1 }], "--"],
     [{ Car_Display: "", Car_Position: 7 }, "7"],
     [{ Car_Display: "12", Car_Position: 7 }, "12"],

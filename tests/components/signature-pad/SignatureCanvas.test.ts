@@ -46,11 +46,14 @@ describe("SignatureCanvas", () => {
 
   it.each([
     ["an untouched pad", async (_b: ReturnType<typeof mountBox>) => {}],
-    ["a pad cleared after a stroke", async (b: ReturnType<typeof mountBox>) => {
-      b.touch("touchstart", 10, 10);
-      b.touch("touchmove", 30, 40);
-      await b.press("clear");
-    }],
+    [
+      "a pad cleared after a stroke",
+      async (b: ReturnType<typeof mountBox>) => {
+        b.touch("touchstart", 10, 10);
+        b.touch("touchmove", 30, 40);
+        await b.press("clear");
+      },
+    ],
   ])("保存 on %s says 请先签名 and stores nothing", async (_label, before) => {
     const box = mountBox();
     await box.open();

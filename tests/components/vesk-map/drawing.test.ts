@@ -93,7 +93,18 @@ describe("viewport and centre", () => {
     { name: "one point, no zoom anywhere", zoom: 0, data: { points: [point] }, expected: { op: "setView", center: [121.5, 31.2], zoom: 16 } },
     { name: "one point, configured zoom", zoom: 14, data: { points: [point] }, expected: { op: "setView", center: [121.5, 31.2], zoom: 14 } },
     { name: "one point, given zoom", zoom: 14, data: { points: [point], zoom: 11 }, expected: { op: "setView", center: [121.5, 31.2], zoom: 11 } },
-    { name: "points lacking lat are dropped", zoom: 16, data: { points: [point, { lon: 1 }, { lon: 121.6, lat: 31.4 }] }, expected: { op: "fitBounds", points: [[121.5, 31.2], [121.6, 31.4]] } },
+    {
+      name: "points lacking lat are dropped",
+      zoom: 16,
+      data: { points: [point, { lon: 1 }, { lon: 121.6, lat: 31.4 }] },
+      expected: {
+        op: "fitBounds",
+        points: [
+          [121.5, 31.2],
+          [121.6, 31.4],
+        ],
+      },
+    },
   ])("$name", ({ zoom, data, expected }) => {
     const { driver, map } = readyMap(zoom);
     map.call({ name: "_setViewport", data });
@@ -110,7 +121,15 @@ describe("viewport and centre", () => {
   it("pans to the middle of the points where the map cannot fit a view", () => {
     const { driver, map, surface } = readyMap(16, { canFit: false });
     surface.zoom = 13;
-    map.call({ name: "_setViewport", data: { points: [{ lon: 120, lat: 30 }, { lon: 122, lat: 32 }] } });
+    map.call({
+      name: "_setViewport",
+      data: {
+        points: [
+          { lon: 120, lat: 30 },
+          { lon: 122, lat: 32 },
+        ],
+      },
+    });
     expect(driver.drawCalls()[0]).toEqual({ op: "setView", center: [121, 31], zoom: 13 });
   });
 
@@ -132,7 +151,15 @@ describe("markers and overlays", () => {
     expect(resolveMarker({ lon: 1, lat: 2, icon: "/a.png" })).toEqual({ lon: 1, lat: 2, icon: "/a.png", width: 24, height: 24, anchorX: 12, anchorY: 24 });
     expect(resolveMarker({ lon: 1, lat: 2, icon: "/a.png", width: 20, height: 30, offsetX: 0, offsetY: 5 })).toMatchObject({ width: 20, height: 30, anchorX: 0, anchorY: 5 });
     const { map, surface } = readyMap();
-    map.call({ name: "_setMarkers", data: { markers: [{ lon: 1, lat: 1 }, { lon: 2, lat: 2 }] } });
+    map.call({
+      name: "_setMarkers",
+      data: {
+        markers: [
+          { lon: 1, lat: 1 },
+          { lon: 2, lat: 2 },
+        ],
+      },
+    });
     map.call({ name: "_setMarkers", data: { markers: [{ lon: 3, lat: 3 }] } });
     expect(surface.markers().map((m) => m.lon)).toEqual([3]);
     expect(surface.markers()[0].icon).toBeUndefined();
@@ -140,9 +167,27 @@ describe("markers and overlays", () => {
 
   it("setOvers replaces the overlays of the listed types only", () => {
     const { map, surface } = readyMap();
-    map.call({ name: "_setOvers", data: [{ type: "label", text: "a", lon: 1, lat: 1 }, { type: "circle", lon: 1, lat: 1, rad: 5 }, { type: "infowindow", content: "i", lon: 1, lat: 1 }] });
-    map.call({ name: "_setOvers", data: [{ type: "label", text: "b", lon: 2, lat: 2 }, { type: "circle", lon: 2, lat: 2, rad: 9 }] });
-    expect(surface.overlays().map((o) => `${o.type}:${o.text ?? o.rad ?? o.content}`).sort()).toEqual(["circle:9", "infowindow:i", "label:b"]);
+    map.call({
+      name: "_setOvers",
+      data: [
+        { type: "label", text: "a", lon: 1, lat: 1 },
+        { type: "circle", lon: 1, lat: 1, rad: 5 },
+        { type: "infowindow", content: "i", lon: 1, lat: 1 },
+      ],
+    });
+    map.call({
+      name: "_setOvers",
+      data: [
+        { type: "label", text: "b", lon: 2, lat: 2 },
+        { type: "circle", lon: 2, lat: 2, rad: 9 },
+      ],
+    });
+    expect(
+      surface
+        .overlays()
+        .map((o) => `${o.type}:${o.text ?? o.rad ?? o.content}`)
+        .sort(),
+    ).toEqual(["circle:9", "infowindow:i", "label:b"]);
     expect(Object.keys(map._overs)).toHaveLength(3);
     expect(Object.keys(map._overs)[0]).toMatch(/^\d{13}[A-Za-z0-9]{30}$/);
     expect(overlayKey()).not.toBe(overlayKey());
@@ -151,7 +196,13 @@ describe("markers and overlays", () => {
   it("skips an unknown overlay type with a warning and still adds the rest", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const { map, surface } = readyMap();
-    map.call({ name: "_setOvers", data: [{ type: "marker", lon: 1, lat: 1 }, { type: "label", text: "x", lon: 1, lat: 1 }] });
+    map.call({
+      name: "_setOvers",
+      data: [
+        { type: "marker", lon: 1, lat: 1 },
+        { type: "label", text: "x", lon: 1, lat: 1 },
+      ],
+    });
     expect(surface.overlays().map((o) => o.type)).toEqual(["label"]);
     expect(warn.mock.calls.map((c) => String(c[0])).join()).toContain(
       "'marker'未知的覆盖物类型，有效值为 circle,polyline,polygon,rect,polylineArrow,cardinalCurve,cardinalCurveArrow",
@@ -161,7 +212,21 @@ describe("markers and overlays", () => {
   it("clears and removes overlays by type or field, and reports taps only on items with click", () => {
     const { map, surface, callbacks } = readyMap();
     const tappable = { type: "circle", lon: 1, lat: 1, rad: 5, click: true, id: "c1" };
-    map.call({ name: "_addOvers", data: [tappable, { type: "label", text: "l", lon: 1, lat: 1, click: false }, { type: "polyline", points: [[1, 1], [2, 2]], id: "p" }] });
+    map.call({
+      name: "_addOvers",
+      data: [
+        tappable,
+        { type: "label", text: "l", lon: 1, lat: 1, click: false },
+        {
+          type: "polyline",
+          points: [
+            [1, 1],
+            [2, 2],
+          ],
+          id: "p",
+        },
+      ],
+    });
     const layers = [...surface.layers.values()];
     expect(layers.map((l) => !!l.click)).toEqual([true, false, false]);
     layers[0].click!();

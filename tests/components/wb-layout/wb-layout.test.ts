@@ -178,7 +178,11 @@ describe("WbStickyBar, WbEmpty and noMessage", () => {
   });
 
   it("shows the placeholder with and without title", () => {
-    expect(mount(NoMessage, { props: { title: "暂无证书" } }).find(".no-message__title").text()).toBe("暂无证书");
+    expect(
+      mount(NoMessage, { props: { title: "暂无证书" } })
+        .find(".no-message__title")
+        .text(),
+    ).toBe("暂无证书");
     expect(mount(NoMessage).find(".no-message__title").exists()).toBe(false);
   });
 });

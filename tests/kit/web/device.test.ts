@@ -60,7 +60,10 @@ describe("web permissions", () => {
     const p = new WebPermissions();
     expect(await p.check("contact")).toBe(true);
     expect(await p.request("push")).toBe(true);
-    vi.stubGlobal("navigator", { permissions: { query: () => Promise.reject(new Error("unsupported")) }, mediaDevices: { getUserMedia: () => Promise.reject(new Error("denied")) } });
+    vi.stubGlobal("navigator", {
+      permissions: { query: () => Promise.reject(new Error("unsupported")) },
+      mediaDevices: { getUserMedia: () => Promise.reject(new Error("denied")) },
+    });
     expect(await p.check("camera")).toBe(false);
     expect(await p.request("camera")).toBe(false);
     expect(await p.requestAndroid(["android.permission.CAMERA"])).toEqual({ granted: ["android.permission.CAMERA"], deniedPresent: [], deniedAlways: [] });

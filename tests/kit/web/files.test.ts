@@ -39,7 +39,13 @@ describe("web files", () => {
     vi.stubGlobal("fetch", fetch);
     const files = new WebFiles();
     const path = await files.writeTemp(text("img"), "p.jpg");
-    const reply = await files.upload({ url: "https://up/filesystem/common-upload", filePath: path, name: "file", header: { Authorization: "t" }, formData: { file: path, filename: "p.jpg" } });
+    const reply = await files.upload({
+      url: "https://up/filesystem/common-upload",
+      filePath: path,
+      name: "file",
+      header: { Authorization: "t" },
+      formData: { file: path, filename: "p.jpg" },
+    });
     expect(reply).toEqual({ statusCode: 200, data: '{"code":"000000"}' });
     const [url, init] = fetch.mock.calls[0];
     expect(url).toBe("https://up/filesystem/common-upload");

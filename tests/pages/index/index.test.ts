@@ -67,7 +67,11 @@ describe("token gate", () => {
   it("sends a worker without a token to the login page and asks nothing", async () => {
     script();
     await openHome();
-    expect(fake().pages.callsOf("relaunch").map((c) => c.url)).toEqual(["/pages/login/login"]);
+    expect(
+      fake()
+        .pages.callsOf("relaunch")
+        .map((c) => c.url),
+    ).toEqual(["/pages/login/login"]);
     expect(fake().http.callsTo("queryListByUserId")).toHaveLength(0);
     // nor a location dialog over the login page
     expect(fake().permissions.calls).toEqual([]);
@@ -176,7 +180,11 @@ describe("display", () => {
     await page.wrapper.find('[data-label="保养"]').trigger("click");
     await page.wrapper.find('[data-url="/pages/index/telbook/telbook"]').trigger("click");
     await page.navTap(0);
-    expect(fake().pages.callsOf("navigate").map((c) => c.url)).toEqual(["/pages/index/maintain/maintain", "/pages/index/telbook/telbook", "/pages/index/report/message"]);
+    expect(
+      fake()
+        .pages.callsOf("navigate")
+        .map((c) => c.url),
+    ).toEqual(["/pages/index/maintain/maintain", "/pages/index/telbook/telbook", "/pages/index/report/message"]);
   });
 
   it("leaves the badge alone for a count of 0 and shows the placeholder without alarms", async () => {

@@ -13,7 +13,17 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).buffer;
 const MAINT = { id: 201, name: "维保一公司", type: 2 };
 const INSPECT = { id: 202, name: "检验所", type: 17 };
 const OTHER = { id: 203, name: "物业", type: 5 };
-const OPTIONS = { isFace: true, sameTimeNumber: 2, locationType: 1, locationRequire: true, locationRange: 300, maintenanceTime: 45, reviewingRequire: false, overdueRequire: 0, scanRequire: false };
+const OPTIONS = {
+  isFace: true,
+  sameTimeNumber: 2,
+  locationType: 1,
+  locationRequire: true,
+  locationRange: 300,
+  maintenanceTime: 45,
+  reviewingRequire: false,
+  overdueRequire: 0,
+  scanRequire: false,
+};
 
 const envelope = (data: unknown, code = "000000", msg = "成功") => ({ data: { code, msg, data } });
 

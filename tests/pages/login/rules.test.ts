@@ -17,13 +17,7 @@ describe("password strength", () => {
 });
 
 describe("login units", () => {
-  const units = [
-    { id: 1, type: 2 },
-    { id: 2, type: 5 },
-    { id: 3, type: 17 },
-    { id: 4, type: "2" },
-    null,
-  ];
+  const units = [{ id: 1, type: 2 }, { id: 2, type: 5 }, { id: 3, type: 17 }, { id: 4, type: "2" }, null];
   it("keeps types 2 and 17 in the service's order, records unchanged", () => {
     expect(filterLoginUnits(units)).toEqual([units[0], units[2], units[3]]);
   });

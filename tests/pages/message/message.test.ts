@@ -41,7 +41,11 @@ describe("a maintenance unit", () => {
     expect(cardNums(page, "annual")).toEqual(["0", "0", "1"]);
     expect(page.wrapper.find(".task-card--repair .task-card__tag").text()).toBe("待处理");
     expect(page.wrapper.find(".task-card--maintenance .task-card__tag").text()).toBe("已完成");
-    expect(fake().http.calls.filter((c) => c.url.includes("task/total")).every((c) => c.header?.["x-orgId"] === "201")).toBe(true);
+    expect(
+      fake()
+        .http.calls.filter((c) => c.url.includes("task/total"))
+        .every((c) => c.header?.["x-orgId"] === "201"),
+    ).toBe(true);
   });
 
   it("keeps the last values when a later reply lacks a field or fails", async () => {
@@ -67,7 +71,11 @@ describe("a maintenance unit", () => {
     await page.wrapper.find(".summary__item--due").trigger("click");
     await page.wrapper.find(".task-card--repair").trigger("click");
     await page.wrapper.find(".task-card--annual").trigger("click");
-    expect(fake().pages.callsOf("navigate").map((c) => c.url)).toEqual(targets);
+    expect(
+      fake()
+        .pages.callsOf("navigate")
+        .map((c) => c.url),
+    ).toEqual(targets);
     expect(fake().ui.toasts).toEqual([]);
   });
 });
@@ -105,7 +113,11 @@ describe("the real-name notice", () => {
     const page = await open();
     expect(noticeShown(page)).toBe(true);
     await page.wrapper.find(".realname-notice__footer").trigger("click");
-    expect(fake().pages.callsOf("navigate").map((c) => c.url)).toEqual(["/pages/user/facial-recognition"]);
+    expect(
+      fake()
+        .pages.callsOf("navigate")
+        .map((c) => c.url),
+    ).toEqual(["/pages/user/facial-recognition"]);
     expect(noticeShown(page)).toBe(true);
 
     fake().http.reply("authority/user/7", ok({ id: 7, name: "li", authTime: "2024-06-01" }));

@@ -69,7 +69,11 @@ describe("certificate list", () => {
     fake().ui.modalAnswer({ confirm: true });
     await page.wrapper.find(".delete-button").trigger("click");
     await flushPromises();
-    expect(fake().http.calls.filter((c) => c.method === "DELETE").map((c) => c.url)).toEqual([expect.stringMatching(/masterdata\/user\/certification\/7$/)]);
+    expect(
+      fake()
+        .http.calls.filter((c) => c.method === "DELETE")
+        .map((c) => c.url),
+    ).toEqual([expect.stringMatching(/masterdata\/user\/certification\/7$/)]);
     expect(fake().ui.lastToast?.title).toBe("删除成功");
     expect(fake().http.callsTo("certification/list")).toHaveLength(2);
   });
@@ -112,7 +116,10 @@ describe("certificate form", () => {
     const url = fake().pages.callsOf("navigate")[0].url!;
     const page = await openForm(parseQuery(url.split("?")[1]));
     let answer!: (reply: { data: unknown }) => void;
-    fake().http.replyOnce((o) => o.method === "PUT", () => new Promise((resolve) => (answer = resolve)));
+    fake().http.replyOnce(
+      (o) => o.method === "PUT",
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     const saving = vm(page).submit();
     await flushPromises();
     await page.unload();

@@ -21,7 +21,10 @@ function seed(extra: Record<string, unknown> = {}) {
   fake().storage.seed({ token: "tok", userInfo: { id: 7, name: "li" }, unitList: [MAINT, INSPECT], unit: MAINT, ...extra });
 }
 
-async function openPage(user: Record<string, unknown>, photo: { statusCode?: number; header?: Record<string, string>; data?: unknown } = { data: JPEG.buffer, header: { "content-type": "image/jpeg" } }) {
+async function openPage(
+  user: Record<string, unknown>,
+  photo: { statusCode?: number; header?: Record<string, string>; data?: unknown } = { data: JPEG.buffer, header: { "content-type": "image/jpeg" } },
+) {
   fake().http.reply("authority/user/7", ok(user));
   fake().http.reply("/upload1/", photo);
   const page = mountPage(User, { route: "pages/user/user" });
@@ -45,7 +48,11 @@ describe("the user card", () => {
     expect(page.wrapper.find(".user-mobile").text()).toBe("电话：13800000007");
     expect(page.wrapper.find(".user-unit__name").text()).toBe("维保一公司");
     await line.trigger("click");
-    expect(fake().pages.callsOf("navigate").map((c) => c.url)).toEqual([target]);
+    expect(
+      fake()
+        .pages.callsOf("navigate")
+        .map((c) => c.url),
+    ).toEqual([target]);
   });
 });
 
@@ -129,7 +136,11 @@ describe("the menu", () => {
     const keys = fake().storage.keys().sort();
     await page.wrapper.find(".menu-row--logout").trigger("click");
     await flushPromises();
-    expect(fake().pages.callsOf("relaunch").map((c) => c.url)).toEqual(["/pages/login/login"]);
+    expect(
+      fake()
+        .pages.callsOf("relaunch")
+        .map((c) => c.url),
+    ).toEqual(["/pages/login/login"]);
     expect(fake().storage.keys().sort()).toEqual(keys);
   });
 

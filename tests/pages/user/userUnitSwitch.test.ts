@@ -11,7 +11,17 @@ vi.mock("@/common/appVersion", () => ({ recheckTester: vi.fn(() => Promise.resol
 
 const MAINT: UnitRecord = { id: 201, name: "维保一公司", type: 2 };
 const INSPECT: UnitRecord = { id: "202", name: "检验所", type: 17 };
-const NEW_OPTIONS = { isFace: false, sameTimeNumber: 3, locationType: 2, locationRequire: false, locationRange: 800, maintenanceTime: 20, reviewingRequire: true, overdueRequire: false, scanRequire: true };
+const NEW_OPTIONS = {
+  isFace: false,
+  sameTimeNumber: 3,
+  locationType: 2,
+  locationRequire: false,
+  locationRange: 800,
+  maintenanceTime: 20,
+  reviewingRequire: true,
+  overdueRequire: false,
+  scanRequire: true,
+};
 const storage = () => getAppStorage();
 
 function seedSession(): void {
@@ -68,7 +78,11 @@ describe("switching to another unit", () => {
     expect(fake().pages.callsOf("switchTab")).toEqual([]);
     vi.advanceTimersByTime(1);
     await flushPromises();
-    expect(fake().pages.callsOf("switchTab").map((c) => c.url)).toEqual(["/pages/index/index"]);
+    expect(
+      fake()
+        .pages.callsOf("switchTab")
+        .map((c) => c.url),
+    ).toEqual(["/pages/index/index"]);
   });
 
   it("keeps the previous unit's options when the options request is refused, and still switches", async () => {

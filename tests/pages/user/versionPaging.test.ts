@@ -64,7 +64,9 @@ describe("version pages", () => {
 
   it("the detail sets its title and shows the notes only through the sanitiser", async () => {
     fake().storage.set("token", "tok");
-    fake().http.reply("update/version/", { data: { code: "000000", msg: "", data: { version: "3.1.0", publishTime: "2024-05-01", content: '<p>修复</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' } } });
+    fake().http.reply("update/version/", {
+      data: { code: "000000", msg: "", data: { version: "3.1.0", publishTime: "2024-05-01", content: '<p>修复</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' } },
+    });
     const page = mountPage(VersionInfo, { route: "pages/user/version-info", query: { id: "a%26b" } });
     await page.load();
     await flushPromises();

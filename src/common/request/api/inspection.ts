@@ -23,5 +23,4 @@ export const createInspectionRecord = (body: CreateInspectionBody): Promise<Repl
 export const listInspectionTemplatePictures = (pointId: unknown): Promise<ReplyEnvelope<InspectionTemplatePicture[] | null>> =>
   request({ url: "maintenance/inspection/template/picture/listByElevatorId", method: "GET", data: { pointId } });
 
-export const cancelInspectionRecord = (id: unknown): Promise<ReplyEnvelope<unknown>> =>
-  request({ url: `maintenance/inspection/record/cancel/${seg(id)}`, method: "DELETE" });
+export const cancelInspectionRecord = (id: unknown): Promise<ReplyEnvelope<unknown>> => request({ url: `maintenance/inspection/record/cancel/${seg(id)}`, method: "DELETE" });

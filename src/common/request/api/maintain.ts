@@ -14,14 +14,12 @@ export const getMaintainPlan = (id: unknown): Promise<ReplyEnvelope<MaintainPlan
 export const checkCanStartMaintain = (pointId: unknown): Promise<ReplyEnvelope<boolean>> =>
   request({ url: "maintenance/maintain/record/checkCanStart", method: "GET", contentType: JSON_TYPE, data: { pointId }, showModal: true });
 
-export const deleteMaintainRecord = (id: unknown): Promise<ReplyEnvelope<unknown>> =>
-  request({ url: `maintenance/maintain/record/${seg(id)}`, method: "DELETE" });
+export const deleteMaintainRecord = (id: unknown): Promise<ReplyEnvelope<unknown>> => request({ url: `maintenance/maintain/record/${seg(id)}`, method: "DELETE" });
 
 export const getMaintainPlanByElevator = (pointId: unknown): Promise<ReplyEnvelope<MaintainPlan | null>> =>
   request({ url: "maintenance/maintain/plan/detailByElevatorId", method: "GET", data: { pointId } });
 
-export const listMaintainOnList = (): Promise<ReplyEnvelope<MaintainOnItem[] | null>> =>
-  request({ url: "maintenance/maintain/plan/queryMaintenanceOnList", method: "GET" });
+export const listMaintainOnList = (): Promise<ReplyEnvelope<MaintainOnItem[] | null>> => request({ url: "maintenance/maintain/plan/queryMaintenanceOnList", method: "GET" });
 
 export const findLocationByCode = (code: string): Promise<ReplyEnvelope<{ pointId?: unknown } | null>> =>
   request({ url: "masterdata/elevator/location/findLocationByCode", method: "GET", data: { code } });

@@ -81,7 +81,10 @@ export function mergeCategories(lists: MonthCount[][]): string[] {
   if (lists.length < 2) return seen;
   const keys = seen.map(monthKey);
   if (keys.some((k) => k === null)) return seen;
-  return seen.map((text, i) => ({ text, key: keys[i] as number })).sort((a, b) => a.key - b.key).map((e) => e.text);
+  return seen
+    .map((text, i) => ({ text, key: keys[i] as number }))
+    .sort((a, b) => a.key - b.key)
+    .map((e) => e.text);
 }
 
 export function emptyDataSet(): ChartDataSet {

@@ -45,13 +45,7 @@ export function trailFromQuery(query: Record<string, string | undefined>): { tit
 export function childAddress(category: DocumentCategory, trail: Crumb[]): string {
   const page = category.hasChild ? "document" : "docContent";
   return (
-    page +
-    "?id=" +
-    encodeURIComponent(String(category.id)) +
-    "&title=" +
-    encodeURIComponent(String(category.name ?? "")) +
-    "&routes=" +
-    encodeURIComponent(JSON.stringify(trail))
+    page + "?id=" + encodeURIComponent(String(category.id)) + "&title=" + encodeURIComponent(String(category.name ?? "")) + "&routes=" + encodeURIComponent(JSON.stringify(trail))
   );
 }
 

@@ -18,7 +18,13 @@ function script(status = 0) {
   fake().http.reply("qrcode/detailByQrcode", ok({ status, applyId: 9501, qrcode: "QV1" }));
   fake().http.reply("qrcode/apply/9501", ok({ villageId: 601 }));
   fake().http.reply("village/listForSimple", ok([{ id: 601, name: "阳光花园" }]));
-  fake().http.reply("elevator/listForAll", ok([{ id: 7101, pointName: "3号楼1号梯" }, { id: 7104, pointName: "2号楼2号梯" }]));
+  fake().http.reply(
+    "elevator/listForAll",
+    ok([
+      { id: 7101, pointName: "3号楼1号梯" },
+      { id: 7104, pointName: "2号楼2号梯" },
+    ]),
+  );
   fake().http.reply((c) => /masterdata\/elevator\/7101/.test(c.url), ok({ id: 7101, elevatorLatitude: 31.2363, elevatorLongitude: 121.4802 }));
 }
 
@@ -61,7 +67,7 @@ describe("QR plate binding", () => {
     expect(fake().pages.callsOf("back")).toHaveLength(1);
   });
 
-  it("with the prompt still chosen the bind leaves the point id out instead of sending \"undefined\"", async () => {
+  it('with the prompt still chosen the bind leaves the point id out instead of sending "undefined"', async () => {
     script();
     fake().http.reply("bindElevator", { data: { code: "400000", msg: "请选择点位", data: null } });
     const page = await open();
@@ -97,7 +103,10 @@ describe("QR plate binding", () => {
 
   it("draws the phone and the elevator with their labels", () => {
     const drawing = bindingMapDrawing({ latitude: 31.23, longitude: 121.47 }, { latitude: 31.24, longitude: 121.48 });
-    expect(drawing.labels.map((l) => [l.text, l.offsetX, l.offsetY])).toEqual([["当前位置", -50, 10], ["电梯位置", -50, 10]]);
+    expect(drawing.labels.map((l) => [l.text, l.offsetX, l.offsetY])).toEqual([
+      ["当前位置", -50, 10],
+      ["电梯位置", -50, 10],
+    ]);
     expect(drawing.markers).toHaveLength(2);
     expect(bindingMapDrawing(null, { latitude: 31.24, longitude: 121.48 }).centre).toBeNull();
   });

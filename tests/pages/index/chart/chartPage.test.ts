@@ -33,7 +33,11 @@ describe("the statistics page", () => {
     seed({ id: 201, type: 2 });
     fake().http.reply(BY_MONTH, ok(REPLY));
     const page = await open();
-    expect(fake().http.callsTo(BY_MONTH).map((c) => c.data)).toEqual([{ userId: 7 }]);
+    expect(
+      fake()
+        .http.callsTo(BY_MONTH)
+        .map((c) => c.data),
+    ).toEqual([{ userId: 7 }]);
     expect(page.wrapper.findAll("canvas")).toHaveLength(4);
     expect(page.wrapper.findAll(".wb-section__title").map((t) => t.text())).toEqual(["保养统计", "维修统计", "年检统计", "救援统计"]);
     const drawn = vi.mocked(drawColumnChart).mock.calls;

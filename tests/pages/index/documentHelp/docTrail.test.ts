@@ -42,7 +42,10 @@ describe("document trail", () => {
     [{ title: "x" }, null],
     [{ routes: "%5B%5D" }, null],
     [{ title: "x", routes: "not json" }, null],
-    [{ title: "x", routes: "%5B%5D" }, { title: "x", trail: [{ to: "", name: "x" }] }],
+    [
+      { title: "x", routes: "%5B%5D" },
+      { title: "x", trail: [{ to: "", name: "x" }] },
+    ],
   ])("reads %j as %j", (query, result) => {
     expect(trailFromQuery(query)).toEqual(result);
   });
@@ -62,7 +65,13 @@ describe("document trail", () => {
 describe("help pages", () => {
   it("the first level lists the top categories and opens children one level down", async () => {
     fake().storage.set("token", "tok");
-    fake().http.reply("category/tree", ok([{ id: 10, name: "A&B", hasChild: true }, { id: 20, name: "FAQ", hasChild: false }]));
+    fake().http.reply(
+      "category/tree",
+      ok([
+        { id: 10, name: "A&B", hasChild: true },
+        { id: 20, name: "FAQ", hasChild: false },
+      ]),
+    );
     const page = mountPage(DocumentPage, { route: "pages/index/documentHelp/document" });
     await page.load();
     expect(fake().http.lastCall()?.data).toEqual({ appType: 5, isLazy: true, parentId: "0" });
@@ -70,7 +79,9 @@ describe("help pages", () => {
     const rows = page.wrapper.findAll(".category-row");
     await rows[0].trigger("click");
     await rows[1].trigger("click");
-    const [down, content] = fake().pages.callsOf("navigate").map((c) => c.url!);
+    const [down, content] = fake()
+      .pages.callsOf("navigate")
+      .map((c) => c.url!);
     expect(down).toMatch(/^document\?id=10&title=A%26B&routes=/);
     expect(content).toMatch(/^docContent\?id=20&title=FAQ&routes=/);
     expect(trailFromQuery(queryOf(down))!.trail.map((c) => c.name)).toEqual(["文档首页", "A&B"]);
@@ -79,7 +90,12 @@ describe("help pages", () => {
   async function openContent(data: unknown) {
     fake().storage.set("token", "tok");
     fake().http.reply("document/content/", ok(data));
-    const query = queryOf(childAddress({ id: 111, name: "保养 & 注意", hasChild: false }, [{ to: "", name: "文档首页" }, { to: "", name: "维保" }]));
+    const query = queryOf(
+      childAddress({ id: 111, name: "保养 & 注意", hasChild: false }, [
+        { to: "", name: "文档首页" },
+        { to: "", name: "维保" },
+      ]),
+    );
     const page = mountPage(DocContent, { route: "pages/index/documentHelp/docContent", query });
     await page.load();
     await flushPromises();

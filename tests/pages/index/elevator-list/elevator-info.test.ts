@@ -8,7 +8,16 @@ import { RecordingDriver } from "@/components/vesk-map/recording-driver";
 import ElevatorInfo from "@/pages/index/elevator-list/elevator-info.vue";
 import { ok, refusal, signIn } from "../../../support";
 
-const RECORD = { id: 7101, pointName: "3号楼1号梯", rescueCode: "31000", latitude: 31.236305, longitude: 121.480237, villageLatitude: 31.2, villageLongitude: 121.4, brandName: "奥的斯" };
+const RECORD = {
+  id: 7101,
+  pointName: "3号楼1号梯",
+  rescueCode: "31000",
+  latitude: 31.236305,
+  longitude: 121.480237,
+  villageLatitude: 31.2,
+  villageLongitude: 121.4,
+  brandName: "奥的斯",
+};
 const CHOSEN_GCJ = { latitude: 31.2301, longitude: 121.4701 };
 
 async function settle(ms = 0): Promise<void> {
@@ -48,7 +57,11 @@ describe("elevator details", () => {
     await settle(1999);
     expect(fake().pages.callsOf("navigate")).toHaveLength(0);
     await settle(1);
-    expect(fake().pages.callsOf("navigate").map((c) => c.url)).toEqual(["/pages/index/elevator-list/chooseLocation"]);
+    expect(
+      fake()
+        .pages.callsOf("navigate")
+        .map((c) => c.url),
+    ).toEqual(["/pages/index/elevator-list/chooseLocation"]);
 
     pageBus.emit("location", CHOSEN_GCJ);
     await settle();

@@ -28,7 +28,10 @@ async function answer(...answers: Parameters<ReturnType<typeof fake>["ui"]["answ
 
 describe("elevator archive", () => {
   it("lists the worker's elevators 20 to a page by the stored user, with the footer after the last page", async () => {
-    const page = await openArchive(Array.from({ length: 20 }, (_, i) => elevator(i + 1)), 21);
+    const page = await openArchive(
+      Array.from({ length: 20 }, (_, i) => elevator(i + 1)),
+      21,
+    );
     expect(fake().http.callsTo("listByUserId")[0].data).toEqual({ pageIndex: 1, pageSize: 20, userId: "3001", condition: "" });
     expect(page.wrapper.findAll(".elevator-card")).toHaveLength(20);
     expect(page.wrapper.find(".elevator-list__footer").text()).toBe("");
@@ -48,7 +51,7 @@ describe("elevator archive", () => {
     expect(bindCalls()).toHaveLength(0);
   });
 
-  it("binds a typed code in the address unchanged, \"&=#\" included, and shows it on the card at once", async () => {
+  it('binds a typed code in the address unchanged, "&=#" included, and shows it on the card at once', async () => {
     const page = await openArchive([elevator(7101)]);
     fake().http.reply("elevator/rescueCode", ok(true));
     await codeOf(page).trigger("click");
@@ -102,7 +105,11 @@ describe("elevator archive", () => {
     expect(fake().http.callsTo("listByUserId").at(-1)!.data).toMatchObject({ pageIndex: 1, condition: "海景" });
     for (const action of page.wrapper.findAll(".elevator-card__action")) await action.trigger("click");
     await flushPromises();
-    expect(fake().pages.callsOf("navigate").map((c) => c.url)).toEqual([
+    expect(
+      fake()
+        .pages.callsOf("navigate")
+        .map((c) => c.url),
+    ).toEqual([
       "/pages/index/elevator-list/elevator-info?id=7101",
       "/pages/index/elevator-list/maintain?id=7101",
       "/pages/index/elevator-list/repair?id=7101",

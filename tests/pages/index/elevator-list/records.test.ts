@@ -43,7 +43,11 @@ describe("records of one elevator", () => {
     await page.reachBottom();
     expect(page.wrapper.findAll(".record-list__row")).toHaveLength(1);
     await page.reachBottom();
-    expect(fake().http.callsTo("repair/record/all").map((c) => pageOf(c))).toEqual([1, 2, 2]);
+    expect(
+      fake()
+        .http.callsTo("repair/record/all")
+        .map((c) => pageOf(c)),
+    ).toEqual([1, 2, 2]);
     expect(page.wrapper.findAll(".record-list__row").map((r) => r.text())).toEqual(["维修时间2024-05-01 09:00:00", "维修时间2024-04-01 09:00:00"]);
   });
 

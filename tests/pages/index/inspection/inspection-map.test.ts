@@ -34,7 +34,10 @@ const tap = async (page: Awaited<ReturnType<typeof open>>) => {
   await page.wrapper.find(".wb-btn--primary").trigger("click");
   await vi.advanceTimersByTimeAsync(10);
 };
-const redirected = () => fake().pages.callsOf("redirect").map((c) => decodeURIComponent(String((c as { url?: string }).url)));
+const redirected = () =>
+  fake()
+    .pages.callsOf("redirect")
+    .map((c) => decodeURIComponent(String((c as { url?: string }).url)));
 
 describe("inspection map", () => {
   it("at 150 m shows the green line and goes on to the sign-in faces without a dialog", async () => {

@@ -61,7 +61,11 @@ describe("a new inspection", () => {
     expect(body.startLongitude as number).toBeGreaterThan(LOCATION.longitude + 0.005);
     expect(fake().storage.keys()).not.toContain("inspection_face_temp");
     expect(fake().storage.get("inspectionList")).toEqual([{ pointId: 5101, recordId: 71, ownerId: "4001" }]);
-    const stored = JSON.stringify(fake().storage.keys().map((k) => fake().storage.get(k)));
+    const stored = JSON.stringify(
+      fake()
+        .storage.keys()
+        .map((k) => fake().storage.get(k)),
+    );
     expect(stored).not.toContain("AAAA");
     expect(page.wrapper.text()).toContain("电梯铭牌");
   });
@@ -130,7 +134,9 @@ describe("sign-out and finish", () => {
 
   it("tells the worker of a failed upload, and a new sign-out sends one entry per item", async () => {
     let n = 0;
-    fake().files.replyUpload("filesystem/common-upload", () => (++n === 2 ? { data: { code: "500000", msg: "磁盘已满" } } : { data: { code: "000000", data: { url: `upload/${n}.jpg` } } }));
+    fake().files.replyUpload("filesystem/common-upload", () =>
+      ++n === 2 ? { data: { code: "500000", msg: "磁盘已满" } } : { data: { code: "000000", data: { url: `upload/${n}.jpg` } } },
+    );
     fake().http.reply(isFinish, ok(null));
     const finished = vi.fn();
     pageBus.on("finishInspection", finished);
@@ -142,7 +148,11 @@ describe("sign-out and finish", () => {
     expect(fake().http.calls.filter(isFinish)).toHaveLength(0);
 
     await signOut(page);
-    expect(fake().files.uploads.slice(2).map((u) => u.formData?.filename)).toEqual(NAMES);
+    expect(
+      fake()
+        .files.uploads.slice(2)
+        .map((u) => u.formData?.filename),
+    ).toEqual(NAMES);
     const body = fake().http.calls.find(isFinish)!.data as { pictureUrlList: unknown[]; endLongitude: number; user1FaceUrlFinish: string };
     expect(body.pictureUrlList).toEqual([
       { url: "upload/3.jpg", name: "电梯铭牌" },

@@ -6,7 +6,17 @@ import { getAppStorage } from "@/common/storage";
 import MaintainForm from "@/pages/index/maintain/maintain-form/maintain-form.vue";
 
 const ok = (data: unknown) => ({ data: { code: "000000", msg: "成功", data } });
-const PLAN = { id: 7001, pointId: "5001", registerCode: "R-1", villageName: "阳光花园", maintainType: 0, maintainModel: 3, maintenanceCount: 6, user1Name: "张维保", user2Name: null };
+const PLAN = {
+  id: 7001,
+  pointId: "5001",
+  registerCode: "R-1",
+  villageName: "阳光花园",
+  maintainType: 0,
+  maintainModel: 3,
+  maintenanceCount: 6,
+  user1Name: "张维保",
+  user2Name: null,
+};
 
 beforeEach(() => {
   vi.spyOn(console, "info").mockImplementation(() => {});
@@ -37,7 +47,11 @@ describe("plan confirmation", () => {
     expect([row(page, "register-code"), row(page, "maintain-type"), row(page, "maintain-model"), row(page, "user2")]).toEqual(["R-1", "定期保养", "季度", ""]);
     await tapStart(page);
     expect(fake().http.callsTo("checkCanStart")[0]).toMatchObject({ data: { pointId: "5001" }, header: { "content-type": "application/json" } });
-    expect(fake().pages.callsOf("redirect").map((c) => c.url)).toEqual([`/pages/index/maintain/maintain-form/elevator?id=7001&code=${encodeURIComponent("JX-1&a b")}`]);
+    expect(
+      fake()
+        .pages.callsOf("redirect")
+        .map((c) => c.url),
+    ).toEqual([`/pages/index/maintain/maintain-form/elevator?id=7001&code=${encodeURIComponent("JX-1&a b")}`]);
     expect(getAppStorage().getCache("maintainNavPayload")).toMatchObject({ id: 7001 });
   });
 
@@ -45,7 +59,11 @@ describe("plan confirmation", () => {
     fake().http.reply(/maintain\/plan\/7001/, ok(PLAN));
     fake().http.reply(/checkCanStart/, ok(true));
     await tapStart(await open({ id: "7001" }));
-    expect(fake().pages.callsOf("redirect").map((c) => c.url)).toEqual(["/pages/index/maintain/maintain-form/elevator?id=7001"]);
+    expect(
+      fake()
+        .pages.callsOf("redirect")
+        .map((c) => c.url),
+    ).toEqual(["/pages/index/maintain/maintain-form/elevator?id=7001"]);
   });
 
   it("stays and stores nothing when the service says work cannot start", async () => {

@@ -77,7 +77,9 @@ describe("offline completion page", () => {
     expect(fake().ui.lastToast?.title).toBe("服务繁忙");
     vi.setSystemTime(new Date(2024, 5, 1, 12, 0, 5));
     await submit(page);
-    const keys = fake().http.calls.filter(isPost).map((c) => c.header?.["Idempotency-Key"]);
+    const keys = fake()
+      .http.calls.filter(isPost)
+      .map((c) => c.header?.["Idempotency-Key"]);
     const first = `offlineComplete-5104-${new Date(2024, 5, 1, 12, 0, 0).getTime()}`;
     expect(keys).toEqual([first, first, `offlineComplete-5104-${new Date(2024, 5, 1, 12, 0, 5).getTime()}`]);
     expect(fake().http.calls.filter(isPost)[2].data).toEqual({ id: "5104", ...FILLED, rescueArriveTime: "2024-06-01 10:00:00", evidenceUrls: [] });
@@ -93,7 +95,10 @@ describe("offline completion page", () => {
     const page = await open();
     const add = () => page.wrapper.find(".offline-evidence__add").trigger("click").then(flushPromises);
     let n = 0;
-    fake().files.replyUpload(() => true, () => (n++ === 1 ? uploaded({}) : uploaded(n === 3 ? `https://files/bare${n}.jpg` : { url: `https://files/${n}.jpg` })));
+    fake().files.replyUpload(
+      () => true,
+      () => (n++ === 1 ? uploaded({}) : uploaded(n === 3 ? `https://files/bare${n}.jpg` : { url: `https://files/${n}.jpg` })),
+    );
     await add();
     const thumbs = page.wrapper.findAll(".offline-evidence__thumb").map((t) => t.attributes("src"));
     expect(thumbs).toHaveLength(8);

@@ -99,7 +99,19 @@ describe("repair photos", () => {
     seed();
     const photos = Array.from({ length: held }, (_, i) => fake().files.addFile(`_doc/saved/p${i}.jpg`));
     saveRepairDraft(
-      { arriveTime: "", repairFailure: "", verificationConclusion: "", repairSafetyPractice: "", replacePartsExplain: "", remark: "", signaturePath: "", photos, videos: [], clips: [], record: { ...ORDER, status: 1 } },
+      {
+        arriveTime: "",
+        repairFailure: "",
+        verificationConclusion: "",
+        repairSafetyPractice: "",
+        replacePartsExplain: "",
+        remark: "",
+        signaturePath: "",
+        photos,
+        videos: [],
+        clips: [],
+        record: { ...ORDER, status: 1 },
+      },
       "1001",
     );
     const page = await open({ ...ORDER, status: 1 });
@@ -119,7 +131,19 @@ describe("repair photos", () => {
     fake().permissions.set("record", true);
     const path = fake().files.addFile("_doc/saved/p0.jpg");
     saveRepairDraft(
-      { arriveTime: "", repairFailure: "", verificationConclusion: "", repairSafetyPractice: "", replacePartsExplain: "", remark: "", signaturePath: "", photos: [path], videos: [], clips: [], record: { ...ORDER, status: 1 } },
+      {
+        arriveTime: "",
+        repairFailure: "",
+        verificationConclusion: "",
+        repairSafetyPractice: "",
+        replacePartsExplain: "",
+        remark: "",
+        signaturePath: "",
+        photos: [path],
+        videos: [],
+        clips: [],
+        record: { ...ORDER, status: 1 },
+      },
       "1001",
     );
     const page = await open({ ...ORDER, status: 1 });

@@ -67,7 +67,10 @@ describe("repair list", () => {
     expect((page.wrapper.find("[data-test=search] input").element as HTMLInputElement).value).toBe("");
     await page.show();
     await flushPromises();
-    const conditions = fake().http.callsTo("record/list").slice(-3).map((c) => (c.data as { condition: string }).condition);
+    const conditions = fake()
+      .http.callsTo("record/list")
+      .slice(-3)
+      .map((c) => (c.data as { condition: string }).condition);
     expect(conditions).toEqual(["WX1", "", ""]);
   });
 
@@ -76,7 +79,9 @@ describe("repair list", () => {
     await cards(page)[0].find("[data-test=card-action]").trigger("click");
     await page.wrapper.findAll("[data-test=tab]")[2].trigger("click");
     await cards(page)[0].find("[data-test=card-action]").trigger("click");
-    const [form, info] = fake().pages.callsOf("navigate").map((c) => c.url);
+    const [form, info] = fake()
+      .pages.callsOf("navigate")
+      .map((c) => c.url);
     expect(form).toBe("/pages/index/repair/repair-form/repair-form?data=" + encodeURIComponent(JSON.stringify({ id: 1, orderNo: "WX1" })));
     expect(decodeURIComponent(info!.split("?data=")[1])).toBe(JSON.stringify({ id: 99, orderNo: "WX99", remark: "完成 & 100%" }));
   });

@@ -15,10 +15,13 @@ function session() {
 describe("the report list", () => {
   it("shows one card per report with its read state and kind, and opens the detail with the id encoded", async () => {
     session();
-    fake().http.reply(LIST, ok([
-      { id: "a 1", name: "七月月报", reportType: "1", reportStatus: 0 },
-      { id: 2, name: "", reportType: 2, reportStatus: 1 },
-    ]));
+    fake().http.reply(
+      LIST,
+      ok([
+        { id: "a 1", name: "七月月报", reportType: "1", reportStatus: 0 },
+        { id: 2, name: "", reportType: 2, reportStatus: 1 },
+      ]),
+    );
     const page = mountPage(ReportList, { route: "pages/index/report/message" });
     await page.load();
     const cards = page.wrapper.findAll(".report-card");
@@ -28,7 +31,11 @@ describe("the report list", () => {
     expect(cards.map((c) => c.find(".report-card__type").text())).toEqual(["月报", "周报"]);
     expect(cards[0].find(".report-card__note").text()).toBe("请查收你七月月报");
     await cards[0].trigger("click");
-    expect(fake().pages.callsOf("navigate").map((c) => c.url)).toEqual(["/pages/index/report/messageInfo?id=a%201"]);
+    expect(
+      fake()
+        .pages.callsOf("navigate")
+        .map((c) => c.url),
+    ).toEqual(["/pages/index/report/messageInfo?id=a%201"]);
   });
 
   it("reloads on every show and keeps the list when a reload fails", async () => {
@@ -63,8 +70,7 @@ describe("the report detail", () => {
     await flushPromises();
     return page;
   }
-  const rows = (page: Awaited<ReturnType<typeof open>>, block: string) =>
-    page.wrapper.findAll(`.report-block--${block} .report-row__value`).map((v) => v.text());
+  const rows = (page: Awaited<ReturnType<typeof open>>, block: string) => page.wrapper.findAll(`.report-block--${block} .report-row__value`).map((v) => v.text());
 
   it("shows the four blocks with counts, durations and ranks", async () => {
     const data = { maintenance: { elevatorNum: 42, villageNum: 6, averageTime: 2700, totalTime: 113400, rankings: "2" }, repair: { elevatorNum: 5, rankings: 4 } };

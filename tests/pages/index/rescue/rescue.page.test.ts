@@ -18,7 +18,10 @@ const ORDER = { id: 9001, warningId: 5105, userId: "1001", status: 1, answerComm
 
 const isUpdate = (o: { url: string; method?: string }) => o.url.endsWith("maintenance/warning/order") && o.method === "PUT";
 const isAnswer = (o: { url: string; method?: string }) => o.url.endsWith("maintenance/warning/order") && o.method === "POST";
-const sent = (match: (o: { url: string; method?: string }) => boolean) => fake().http.calls.filter(match).map((c) => c.data as Record<string, unknown>);
+const sent = (match: (o: { url: string; method?: string }) => boolean) =>
+  fake()
+    .http.calls.filter(match)
+    .map((c) => c.data as Record<string, unknown>);
 
 function detail(alarm: Record<string, unknown> = ALARM, orders: unknown[] = [ORDER]) {
   return ok({ miWarning: alarm, miWarningOrder: orders });
@@ -68,7 +71,9 @@ describe("loading the alarm", () => {
     [9, false],
   ])("a public rescue at status %j is handed to the offline completion: %j", async (status, handed) => {
     await open(detail({ ...ALARM, level: "3", status }, []));
-    const redirects = fake().pages.callsOf("redirect").map((c) => c.url);
+    const redirects = fake()
+      .pages.callsOf("redirect")
+      .map((c) => c.url);
     expect(redirects).toEqual(handed ? ["/pages/index/more/offline-complete?id=5105"] : []);
   });
 });

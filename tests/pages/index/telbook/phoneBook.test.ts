@@ -33,7 +33,15 @@ describe("buildPhoneBook", () => {
   });
 
   it("keeps two members of one name apart by account, and both when they share a display name", () => {
-    const groups = buildPhoneBook([{ name: "张伟", account: "a", mobile: "1" }, { name: "张伟", account: "b", mobile: "2" }, { name: "李娜", mobile: "3" }, { name: "李娜", mobile: "4" }], "未知_");
+    const groups = buildPhoneBook(
+      [
+        { name: "张伟", account: "a", mobile: "1" },
+        { name: "张伟", account: "b", mobile: "2" },
+        { name: "李娜", mobile: "3" },
+        { name: "李娜", mobile: "4" },
+      ],
+      "未知_",
+    );
     expect(groups.map((g) => g.data.map((e) => [e.name, e.member.mobile]))).toEqual([
       [
         ["李娜", "3"],

@@ -258,9 +258,7 @@ export class FaceCheckSession {
       return;
     }
     if (isFaceCaptureError(result)) {
-      this.fail(
-        typeof result === "string" && result.includes("取消") ? "已取消刷脸" : typeof result === "string" && result.length < SHORT_TEXT ? result : "人脸采集失败",
-      );
+      this.fail(typeof result === "string" && result.includes("取消") ? "已取消刷脸" : typeof result === "string" && result.length < SHORT_TEXT ? result : "人脸采集失败");
       addBreadcrumb("face_capture_error", { msg: String(result ?? "").slice(0, SHORT_TEXT) });
       return;
     }

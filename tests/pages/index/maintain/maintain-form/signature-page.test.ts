@@ -52,14 +52,20 @@ describe("signature page", () => {
 
   it.each([
     ["nothing drawn", async (_: Awaited<ReturnType<typeof openPad>>) => {}],
-    ["a tap without a move", async (p: Awaited<ReturnType<typeof openPad>>) => {
-      await p.touch("touchstart", 5, 5);
-      await p.touch("touchend", 5, 5);
-    }],
-    ["a signature cleared by 重签", async (p: Awaited<ReturnType<typeof openPad>>) => {
-      await p.stroke();
-      await p.tap(".signature-page__clear");
-    }],
+    [
+      "a tap without a move",
+      async (p: Awaited<ReturnType<typeof openPad>>) => {
+        await p.touch("touchstart", 5, 5);
+        await p.touch("touchend", 5, 5);
+      },
+    ],
+    [
+      "a signature cleared by 重签",
+      async (p: Awaited<ReturnType<typeof openPad>>) => {
+        await p.stroke();
+        await p.tap(".signature-page__clear");
+      },
+    ],
   ])("%s: 确定 says 请先签名 and stays", async (_label, before) => {
     const pad = await openPad();
     await before(pad);
