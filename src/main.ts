@@ -1,6 +1,7 @@
 // Creates the app: the browser kit with its page framework and ui, the message tables, the
 // app-wide properties, then the root component.
 import { createApp } from "vue";
+import "@/styles/tokens.css";
 import App from "./App.vue";
 import { installKit, kit, type Kit } from "@/kit";
 import { createWebKit, WebFiles, WebHttp } from "@/kit/web";

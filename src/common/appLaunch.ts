@@ -9,6 +9,8 @@ import { RealTime } from "@/common/realTime";
 import { reportAppDeviceInfo } from "@/common/reportAppDevice";
 import { bindPushClientId, getUser, listLoginUnits } from "@/common/request";
 import { getPushClientId } from "./platform";
+import { LOGIN_PAGE, guarded } from "./feedback";
+import { currentUser, isSignedIn } from "./session";
 
 export interface AppGlobalData {
   address: { name: string; time: number | "" };
@@ -26,7 +28,7 @@ export function getAppGlobalData(): AppGlobalData {
   return globalData;
 }
 
-export const LOGIN_PAGE = "/pages/login/login";
+export { LOGIN_PAGE };
 export const MAINTAIN_LIST_PAGE = "/pages/index/maintain/maintain";
 export const EMERGENCY_LIST_PAGE = "/pages/index/more/more";
 export const UNITS_CHANGED = "单位信息发生变化，请重新登录";
@@ -34,16 +36,10 @@ export const STATUS_CHANGED = "状态信息发生变化，请重新登录";
 
 const storage = () => getAppStorage();
 
-function hasToken(): boolean {
-  return Boolean(storage().getCache("token"));
-}
+const hasToken = isSignedIn;
 
 function relaunchLogin(): void {
-  try {
-    kit.pages.relaunch(LOGIN_PAGE).catch(() => undefined);
-  } catch (error) {
-    console.warn("[App] relaunch", error);
-  }
+  guarded("App", "relaunch", () => kit.pages.relaunch(LOGIN_PAGE));
 }
 
 function endSession(message: string): void {
@@ -156,23 +152,13 @@ export function launchApp(): LaunchResult {
   } catch (error) {
     console.warn("[App] RealTime init", error);
   }
-  let env: ReturnType<typeof getEnvConfig> | null = null;
-  try {
-    env = getEnvConfig();
-    console.log("App Launch");
-    console.log("platformIndex:" + env.app.getPlatformIndex(), "documentType:" + env.app.documentType);
-  } catch {
-    /* logging only */
-  }
-  try {
-    if (env) storage().setCache("api", env.api);
-  } catch {
-    /* not read anywhere */
-  }
+  const env = getEnvConfig();
+  console.log("App Launch");
+  console.log("platformIndex:" + env.app.getPlatformIndex(), "documentType:" + env.app.documentType);
+  storage().setCache("api", env.api);
 
   if (hasToken()) {
-    const user = storage().getCache("userInfo") as { id?: unknown } | null | undefined;
-    const id = user && typeof user === "object" ? user.id : undefined;
+    const id = currentUser()?.id;
     if (id === undefined || id === null || id === "") {
       storage().removeCache("token");
       relaunchLogin();

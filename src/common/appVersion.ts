@@ -110,21 +110,11 @@ export function chooseStoreChannel(channels: AppStoreChannel[], platformType: st
 }
 
 function platformIndex(): number | undefined {
-  try {
-    return getEnvConfig().app.getPlatformIndex();
-  } catch (error) {
-    console.warn("[appVersion] getPlatformIndex", error);
-    return undefined;
-  }
+  return getEnvConfig().app.getPlatformIndex();
 }
 
 function platformType(): string {
-  try {
-    return getEnvConfig().app.platformType;
-  } catch (error) {
-    console.warn("[appVersion] platformType", error);
-    return "";
-  }
+  return getEnvConfig().app.platformType;
 }
 
 /** Copies the chosen store channel's addresses into the record; never fails. */

@@ -1,7 +1,7 @@
 // Face-service helpers: live capture, the cloud face service (token, match), the worker's
 // reference photo and the real-person verification. Nothing here shows anything or logs a
 // picture, a token or a credential.
-import { kit } from "@/kit";
+import { kit, bytesToBase64 } from "@/kit";
 import type { HttpReply } from "@/kit";
 import { getEnvConfig } from "@/env";
 import { request } from "@/common/request";
@@ -143,15 +143,6 @@ export function toIdString(value: unknown): string {
 }
 
 const PNG_PREFIX = "data:image/png;base64,";
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = "";
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
 
 function photoAddress(authPic: string, uploadUrl: string): string {
   if (authPic.startsWith("http")) return authPic;

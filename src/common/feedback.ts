@@ -18,15 +18,30 @@ export function encodeQuery(query: Record<string, QueryValue> = {}): string {
   return parts.join("&");
 }
 
-/** A page address with every query value encoded; null and undefined values are left out. */
+/**
+ * A page address with every query value encoded; null and undefined values are left out. A path
+ * from the root ("pages/…") gets its leading "/"; any other stays relative to the calling page.
+ */
 export function pageUrl(path: string, query: Record<string, QueryValue> = {}): string {
+  const base = path.startsWith("pages/") ? "/" + path : path;
   const search = encodeQuery(query);
-  const base = path.startsWith("/") ? path : "/" + path;
   return search ? `${base}?${search}` : base;
 }
 
 function warn(tag: string, operation: string, error: unknown): void {
   console.warn(`[${tag}] ${operation}`, error);
+}
+
+/** Runs a kit call whose outcome nobody waits for: a throw or a rejection leaves one warning line. */
+export function guarded(tag: string, operation: string, fn: () => unknown): void {
+  try {
+    const result = fn();
+    if (result && typeof (result as Promise<unknown>).catch === "function") {
+      (result as Promise<unknown>).catch((error) => warn(tag, operation, error));
+    }
+  } catch (error) {
+    warn(tag, operation, error);
+  }
 }
 
 function settle(tag: string, operation: string, run: () => Promise<void>): Promise<boolean> {

@@ -1,6 +1,6 @@
 // Tells the service which app version runs on which phone for the signed-in worker.
 import { kit } from "@/kit";
-import { getAppStorage } from "@/common/storage";
+import { isSignedIn } from "@/common/session";
 import { getEnvConfig } from "@/env";
 import { request } from "@/common/request";
 
@@ -25,7 +25,7 @@ function text(value: unknown): string {
 export async function reportAppDeviceInfo(): Promise<void> {
   let report: DeviceReport;
   try {
-    if (!getAppStorage().getCache("token")) return;
+    if (!isSignedIn()) return;
     const appType = String(getEnvConfig().app.getPlatformIndex());
     let deviceInfo: Record<string, unknown> = {};
     try {

@@ -20,3 +20,5 @@ export const kit: Kit = new Proxy({} as Kit, {
     return service(prop as keyof Kit);
   },
 });
+
+export { bytesToBase64 } from "./bytes";

@@ -9,6 +9,7 @@ describe("pageUrl", () => {
   it.each([
     ["/pages/a/b", {}, "/pages/a/b"],
     ["pages/a/b", { id: 7 }, "/pages/a/b?id=7"],
+    ["document?id=3", {}, "document?id=3"],
     ["/p", { q: "a&b=c?", n: null, u: undefined, t: true }, "/p?q=a%26b%3Dc%3F&t=true"],
     ["/p", { data: JSON.stringify({ x: "中" }) }, `/p?data=${encodeURIComponent('{"x":"中"}')}`],
   ])("%s %j", (path, query, expected) => {

@@ -3,7 +3,9 @@
 // bottom reaches never loading one page twice.
 import { ref, shallowRef, type Ref, type ShallowRef } from "vue";
 import { kit } from "@/kit";
+import { latestOnly } from "@/kit/lifetime";
 import { readPagedReply } from "./pagedReply";
+import { failureLabel } from "@/common/request/refusal";
 
 export type ListFooter = "more" | "loading" | "noMore" | "failed";
 
@@ -15,6 +17,11 @@ export interface PagedListOptions<Row> {
   mapRow?: (row: any) => Row;
   /** the module tag of warning lines */
   tag?: string;
+  /**
+   * after a failed page: "retry" (the default) shows the failed footer and asks the page again on
+   * the next reach; "stay" keeps the loading footer and asks nothing more until a reset
+   */
+  afterFailure?: "retry" | "stay";
   /** told after every page that landed (counts in tab titles) */
   onPage?: (rows: Row[], total: number | null, pageIndex: number) => void;
 }
@@ -51,12 +58,15 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   const firstLoading = ref(true);
   const failedFirst = ref(false);
   let nextIndex = 1;
-  let generation = 0;
+  // one token per query: a reset makes every reply of the query before it stale
+  const queries = latestOnly();
+  let currentQuery = queries.next();
   let inFlight: Promise<void> | null = null;
+  let stalled = false;
 
   function load(): Promise<void> {
     if (inFlight) return inFlight;
-    const mine = generation;
+    const current = currentQuery;
     const pageIndex = nextIndex;
     footer.value = "loading";
     let asked: Promise<unknown>;
@@ -67,7 +77,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
     }
     const run = asked.then(
       (reply) => {
-        if (mine !== generation) return;
+        if (!current()) return;
         const page = readPagedReply(reply);
         const mapped = options.mapRow ? page.rows.map((row) => options.mapRow!(row)) : (page.rows as Row[]);
         rows.value = pageIndex === 1 ? mapped : [...rows.value, ...mapped];
@@ -78,14 +88,15 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
         options.onPage?.(rows.value, page.total, pageIndex);
       },
       (failure) => {
-        if (mine !== generation) return;
-        console.warn(`[${tag}] page ${pageIndex} refused`, (failure as { code?: unknown })?.code ?? failure);
+        if (!current()) return;
+        console.warn(`[${tag}] page ${pageIndex} refused`, failureLabel(failure));
         if (pageIndex === 1) failedFirst.value = true;
-        footer.value = "failed";
+        if (options.afterFailure === "stay") stalled = true;
+        else footer.value = "failed";
       },
     );
     const settled = run.finally(() => {
-      if (mine === generation) {
+      if (current()) {
         firstLoading.value = false;
         inFlight = null;
       }
@@ -95,9 +106,10 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   }
 
   function reset(): Promise<void> {
-    generation += 1;
+    currentQuery = queries.next();
     inFlight = null;
     nextIndex = 1;
+    stalled = false;
     rows.value = [];
     total.value = null;
     failedFirst.value = false;
@@ -107,7 +119,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
 
   function loadMore(): Promise<void> {
     if (inFlight) return inFlight;
-    if (footer.value === "noMore") return Promise.resolve();
+    if (footer.value === "noMore" || stalled) return Promise.resolve();
     return load();
   }
 

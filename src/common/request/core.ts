@@ -5,6 +5,8 @@ import { kit } from "@/kit";
 import { AppStorage } from "@/common/storage";
 import { getEnvConfig } from "@/env";
 import { RealTime } from "@/common/realTime";
+import { LOGIN_PAGE, guarded as guardedCall } from "@/common/feedback";
+import { currentUnitId, sessionToken } from "@/common/session";
 
 export interface ReplyEnvelope<T = any> {
   code: string;
@@ -42,7 +44,7 @@ export interface LocalRefusal {
 }
 
 export const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded";
-export const LOGIN_PAGE = "/pages/login/login";
+export { LOGIN_PAGE };
 const ATTEMPT_TIMEOUT_MS = 20000;
 const MAX_ATTEMPTS = 3;
 const LOGOUT_DELAY_MS = 3000;
@@ -57,44 +59,22 @@ const storage = new AppStorage();
 let apiBase: string | null = null;
 function baseUrl(): string {
   if (apiBase === null) {
-    try {
-      apiBase = getEnvConfig().api.baseUrl;
-      console.info("[request] api base", apiBase);
-    } catch (error) {
-      console.warn("[request] getEnvConfig", error);
-      return "";
-    }
+    apiBase = getEnvConfig().api.baseUrl;
+    console.info("[request] api base", apiBase);
   }
   return apiBase;
 }
 
 function guarded(operation: string, fn: () => unknown): void {
-  try {
-    const result = fn();
-    if (result && typeof (result as Promise<unknown>).catch === "function") {
-      (result as Promise<unknown>).catch((error) => console.warn(`[request] ${operation}`, error));
-    }
-  } catch (error) {
-    console.warn(`[request] ${operation}`, error);
-  }
+  guardedCall("request", operation, fn);
 }
 
 function relaunchLogin(): void {
   guarded("relaunch", () => kit.pages.relaunch(LOGIN_PAGE));
 }
 
-function readToken(): string {
-  const token = storage.getCache("token");
-  return typeof token === "string" ? token : token == null ? "" : String(token);
-}
-
-function readUnitId(): string {
-  const unit = storage.getCache("unit") as { id?: unknown } | null | undefined;
-  if (unit && typeof unit === "object" && unit.id !== undefined && unit.id !== null && unit.id !== "") {
-    return String(unit.id);
-  }
-  return "";
-}
+const readToken = sessionToken;
+const readUnitId = currentUnitId;
 
 function dedupKey(method: string, fullUrl: string, data: unknown): string {
   let json: string;

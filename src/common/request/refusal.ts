@@ -25,6 +25,12 @@ export function refusalMessage(failure: unknown, fallback = ""): string {
   return fallback;
 }
 
+/** The service's own `msg` of a refusal, "" for anything else (a refusal made on the phone included). */
+export function serviceMessage(failure: unknown): string {
+  const msg = failure && typeof failure === "object" ? (failure as { msg?: unknown }).msg : undefined;
+  return typeof msg === "string" ? msg : "";
+}
+
 /** A failure in one short form for a warning line: its code, or the failure itself. */
 export function failureLabel(failure: unknown): unknown {
   if (isRefusal(failure)) return failure.code;

@@ -1,14 +1,10 @@
 // Named server calls. Each passes its argument whole as `data` unless noted; every value put into
 // a path or a query string is encoded here.
 import { request, type ReplyEnvelope, type PagerPage } from "./core";
+import { seg } from "./api/segment";
 
 type Args = Record<string, any>;
 const JSON_TYPE = "application/json";
-
-/** one path segment taken from a caller's value */
-function seg(value: unknown): string {
-  return encodeURIComponent(value == null ? "" : String(value));
-}
 
 export const listMaintainPlansByUser = (args: Args = {}): Promise<PagerPage> =>
   request({ url: "maintenance/maintain/plan/listByUserId", method: "GET", data: args }) as Promise<PagerPage>;

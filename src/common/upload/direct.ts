@@ -42,6 +42,8 @@ export interface DirectUpload {
   tag?: string;
   /** the server may answer with the address itself as `data` */
   bareAddress?: boolean;
+  /** the token sent as Authorization; the stored one by default */
+  token?: string;
 }
 
 /**
@@ -55,7 +57,7 @@ export async function uploadDirectOrFail(options: DirectUpload): Promise<string>
     url: base + UPLOAD_PATH,
     filePath: options.filePath,
     name: "file",
-    header: { Authorization: sessionToken() },
+    header: { Authorization: options.token ?? sessionToken() },
     formData: options.formData ?? {},
   });
   const url = acceptedUploadUrl(reply, options.bareAddress);

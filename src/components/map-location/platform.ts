@@ -22,27 +22,7 @@ export function screenSize(tag: string): { width: number; height: number } {
   }
 }
 
-export function mapToken(tag: string): string {
-  try {
-    return getEnvConfig().api.mapKey ?? "";
-  } catch (error) {
-    console.warn(`[${tag}] getEnvConfig`, error);
-    return "";
-  }
-}
-
-export function toast(tag: string, title: string): void {
-  try {
-    kit.ui.toast({ title, icon: "none" });
-  } catch (error) {
-    console.warn(`[${tag}] toast`, error);
-  }
-}
-
-export function goBack(tag: string): void {
-  try {
-    kit.pages.back().catch((error: unknown) => console.warn(`[${tag}] back`, error));
-  } catch (error) {
-    console.warn(`[${tag}] back`, error);
-  }
+/** The web map token; the tag of older callers is no longer needed, since reading it cannot fail. */
+export function mapToken(_tag?: string): string {
+  return getEnvConfig().api.mapKey ?? "";
 }

@@ -1,6 +1,6 @@
 import type { DownloadOptions, DownloadProgress, DownloadReply, FileInfo, FilesService, UploadOptions, UploadReply } from "../types";
 import { RuleBook, Scripted, failure, settle, withPrefix, type Matcher } from "./script";
-import { bytesToBase64 } from "../web/bytes";
+import { bytesToBase64 } from "../bytes";
 
 export interface FakeFile {
   bytes: Uint8Array;

@@ -2,6 +2,7 @@
 // buttons. The face check (round frame, front camera, a start button) and the code scanner
 // (square frame, back camera, cancel only) both use it; it only shows the camera, and what is
 // done with the picture is the caller's business.
+import { LAYERS } from "@/styles/layers";
 
 export interface CameraScreenOptions {
   /** class block name of the screen's elements ("kit-face-verify" → "kit-face-verify__tip") */
@@ -62,7 +63,7 @@ export function openCameraScreen(doc: Document, options: CameraScreenOptions, ha
   const root = styled(doc, "div", b, {
     position: "fixed",
     inset: "0",
-    zIndex: "3000",
+    zIndex: String(LAYERS.cameraScreen),
     background: "#000000",
     display: "flex",
     flexDirection: "column",

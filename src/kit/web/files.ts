@@ -1,6 +1,6 @@
 import { createStore, del, get, set, type UseStore } from "idb-keyval";
 import type { DownloadOptions, DownloadProgress, DownloadReply, FileInfo, FilesService, KitFailure, UploadOptions, UploadReply } from "../types";
-import { bytesToBase64 } from "./bytes";
+import { bytesToBase64 } from "../bytes";
 
 const TEMP_PREFIX = "_doc/tmp/";
 const SAVED_PREFIX = "_doc/saved/";

@@ -1,6 +1,6 @@
 import type { HttpReply, HttpRequestOptions, HttpService, KitFailure } from "../types";
 
-export { bytesToBase64 } from "./bytes";
+export { bytesToBase64 } from "../bytes";
 
 export const DEFAULT_TIMEOUT = 60000;
 

@@ -11,7 +11,7 @@ import { WebStorage } from "./storage";
 import { unavailableFace, unavailableMedia, unavailablePages, unavailablePush, unavailableScanner, unavailableUi, unavailableWebview } from "./unavailable";
 
 export { WebDevice, WebFiles, WebHttp, WebLocation, WebPermissions, WebStorage };
-export { bytesToBase64 } from "./bytes";
+export { bytesToBase64 } from "../bytes";
 
 function geocodeUrl(): string {
   const setting = import.meta.env.VITE_GEOCODE_URL;

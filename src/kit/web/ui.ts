@@ -4,6 +4,7 @@ import { createApp, h, reactive, ref, type App } from "vue";
 import { ActionSheet, Field, Loading, closeToast, showDialog, showImagePreview, showToast, type DialogOptions, type ToastType } from "vant";
 import "./vant-styles";
 import "./ui.css";
+import { LAYERS } from "@/styles/layers";
 import { kit } from "../index";
 import { closeTopBackLayer } from "./backLayers";
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from "../types";
@@ -14,8 +15,8 @@ const DEFAULT_TOAST_MS = 1500;
 const ICON_TOAST_MAX_CHARS = 7;
 // The phone's own dialogs, sheets and toasts stand above any popup of a page, even one opened
 // later (Vant counts its popups up from 2000); the loading indicator and face screen (3000) stay on top.
-const SYSTEM_LAYER = 2900;
-const TOAST_LAYER = 2950;
+const SYSTEM_LAYER = LAYERS.systemDialog;
+const TOAST_LAYER = LAYERS.toast;
 
 const TOAST_TYPES: Record<NonNullable<ToastOptions["icon"]>, ToastType> = {
   none: "text",

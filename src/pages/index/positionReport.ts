@@ -2,10 +2,12 @@
 // kept in the app-wide record and sent to the service. At most one timer runs.
 import { kit } from "@/kit";
 import type { LocationResult } from "@/kit";
-import { getAppStorage } from "@/common/storage";
 import { getAppGlobalData } from "@/common/appLaunch";
 import { ensurePermission } from "@/common/permissionFlow";
-import { request } from "@/common/request";
+import { isSignedIn } from "@/common/session";
+import { latestOnly } from "@/kit/lifetime";
+import { failureLabel } from "@/common/request";
+import { reportUserPoint } from "@/common/request/api";
 import type { GeoPosition } from "@/components/map-location/geo";
 import { addressName } from "./homeGrid";
 
@@ -24,10 +26,10 @@ export interface PositionReport {
 export function createPositionReport(intervalMs = POSITION_INTERVAL_MS): PositionReport {
   let timer: ReturnType<typeof setInterval> | null = null;
   // a start still waiting for the permission must not start a timer after a stop
-  let generation = 0;
+  const starts = latestOnly();
 
   async function reportPosition(): Promise<GeoPosition | null> {
-    if (!getAppStorage().checkCache("token")) return null;
+    if (!isSignedIn()) return null;
     try {
       await kit.device.getSystemInfo();
     } catch (error) {
@@ -37,7 +39,7 @@ export function createPositionReport(intervalMs = POSITION_INTERVAL_MS): Positio
     try {
       fix = await kit.location.getLocation({ type: "gcj02", isHighAccuracy: true, highAccuracyExpireTime: FIX_TIMEOUT_MS, timeout: FIX_TIMEOUT_MS, geocode: true });
     } catch (error) {
-      console.warn("[index] getLocation", (error as { errMsg?: string })?.errMsg ?? error);
+      console.warn("[index] getLocation", failureLabel(error));
       return null;
     }
     const position = { longitude: Number(fix.longitude), latitude: Number(fix.latitude) };
@@ -45,12 +47,12 @@ export function createPositionReport(intervalMs = POSITION_INTERVAL_MS): Positio
     const globalData = getAppGlobalData();
     globalData.address = { name: addressName(fix.address), time: Date.now() };
     globalData.location = { ...position };
-    request({ url: "authority/user/point", method: "PUT", data: { ...position } }).catch(() => undefined);
+    reportUserPoint(position).catch(() => undefined);
     return position;
   }
 
   function stop(): void {
-    generation += 1;
+    starts.drop();
     if (timer !== null) clearInterval(timer);
     timer = null;
   }
@@ -64,7 +66,7 @@ export function createPositionReport(intervalMs = POSITION_INTERVAL_MS): Positio
   }
 
   async function start(): Promise<void> {
-    const mine = ++generation;
+    const current = starts.next();
     let granted = false;
     try {
       granted = await ensurePermission({
@@ -80,7 +82,7 @@ export function createPositionReport(intervalMs = POSITION_INTERVAL_MS): Positio
       console.warn("[index] location permission", error);
       return;
     }
-    if (!granted || mine !== generation) return;
+    if (!granted || !current()) return;
     run();
   }
 

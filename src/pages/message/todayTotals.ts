@@ -1,5 +1,5 @@
 // Today's task counts per kind and the figures the today's-work tab derives from them.
-import { request } from "@/common/request";
+import { getTodayTotal } from "@/common/request/api";
 
 export type TaskKind = "repair" | "annual" | "maintenance";
 export type CountField = "needNum" | "beAboutNum" | "completedNum";
@@ -53,7 +53,7 @@ export function statusTag(totals: TaskTotals): { text: "待处理" | "已完成"
 /** Sends the three requests at once; each reply with `data` is merged as it comes. */
 export function loadTaskTotals(onReply: (kind: TaskKind, data: unknown) => void): Promise<void> {
   const pending = TASK_KINDS.map((kind) =>
-    request({ url: TOTALS_PATHS[kind], method: "GET" })
+    getTodayTotal(TOTALS_PATHS[kind])
       .then((reply) => {
         if (reply && reply.data !== undefined && reply.data !== null) onReply(kind, reply.data);
       })

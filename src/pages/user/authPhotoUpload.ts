@@ -1,7 +1,6 @@
 // Uploads the verification photo to the upload server, and once more to the second upload
 // server when the first does not take it.
-import { kit } from "@/kit";
-import { acceptedUploadUrl, UPLOAD_PATH } from "@/common/upload/direct";
+import { acceptedUploadUrl, uploadDirect, UPLOAD_PATH } from "@/common/upload/direct";
 
 export { UPLOAD_PATH, acceptedUploadUrl };
 
@@ -12,22 +11,8 @@ export interface UploadTarget {
   token: string;
 }
 
-async function uploadOnce(base: string, target: UploadTarget): Promise<string | null> {
-  try {
-    const reply = await kit.files.upload({
-      url: base + UPLOAD_PATH,
-      filePath: target.filePath,
-      name: "file",
-      header: { Authorization: target.token },
-      formData: { file: target.filePath, filename: target.filename },
-    });
-    const url = acceptedUploadUrl(reply);
-    if (url === null) console.warn("[authPhotoUpload] upload refused", reply?.statusCode);
-    return url;
-  } catch (error) {
-    console.warn("[authPhotoUpload] upload", (error as { errMsg?: unknown })?.errMsg ?? error);
-    return null;
-  }
+function uploadOnce(base: string, target: UploadTarget): Promise<string | null> {
+  return uploadDirect({ base, filePath: target.filePath, token: target.token, formData: { file: target.filePath, filename: target.filename }, tag: "authPhotoUpload" });
 }
 
 /**

@@ -1,5 +1,7 @@
 // Certificate records: the period of validity, the list's display texts, the record to edit as
 // it travels in a page address, and the body the form sends.
+import { pageUrl } from "@/common/feedback";
+import { decodeQueryValue } from "@/kit/lifetime";
 
 export interface CertificateRecord {
   id?: string | number;
@@ -56,18 +58,13 @@ export function periodText(record: { validityStartDate?: unknown; validityEndDat
 
 /** The form's address for editing: the record as JSON, encoded so any character arrives whole. */
 export function editAddress(record: unknown): string {
-  return "/pages/user/certification-add?datas=" + encodeURIComponent(JSON.stringify(record ?? {}));
+  return pageUrl("/pages/user/certification-add", { datas: JSON.stringify(record ?? {}) });
 }
 
 /** The record to edit from the raw `datas` query value, or null when it cannot be read. */
 export function recordFromQuery(raw: string | undefined): CertificateRecord | null {
   if (!raw) return null;
-  let json: string;
-  try {
-    json = decodeURIComponent(raw);
-  } catch {
-    json = raw;
-  }
+  const json = decodeQueryValue(raw);
   let parsed: unknown;
   try {
     parsed = JSON.parse(json);

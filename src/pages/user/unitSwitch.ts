@@ -1,6 +1,6 @@
 // Making another unit of the account the current one, and the rules of the unit popup's rows.
-import { kit } from "@/kit";
 import { t } from "@/common/locale";
+import { HOME_PAGE, guarded, useFeedback } from "@/common/feedback";
 import { getAppStorage } from "@/common/storage";
 import { getUnitOptions } from "@/common/request";
 import { refreshUnitOptions } from "@/common/session";
@@ -16,7 +16,7 @@ export interface UnitRecord {
   [field: string]: unknown;
 }
 
-export const HOME_TAB = "/pages/index/index";
+export const HOME_TAB = HOME_PAGE;
 export const SWITCH_DELAY_MS = 300;
 /** the home tab's role flags and the cached in-progress list belong to the old unit */
 export const UNIT_SCOPED_KEYS = ["isStaff", "isSecurity", "maintainList"] as const;
@@ -53,16 +53,7 @@ export interface SwitchHooks {
   makeCurrent(unit: UnitRecord): void;
 }
 
-function guarded(operation: string, fn: () => unknown): void {
-  try {
-    const result = fn();
-    if (result && typeof (result as Promise<unknown>).catch === "function") {
-      (result as Promise<unknown>).catch((error) => console.warn(`[unitSwitch] ${operation}`, error));
-    }
-  } catch (error) {
-    console.warn(`[unitSwitch] ${operation}`, error);
-  }
-}
+const feedback = useFeedback("unitSwitch");
 
 /** Gives back true when the unit changed. The options and the tester check are not waited for. */
 export function switchUnit(unit: UnitRecord | null | undefined, current: UnitRecord | null | undefined, hooks: SwitchHooks): boolean {
@@ -77,11 +68,11 @@ export function switchUnit(unit: UnitRecord | null | undefined, current: UnitRec
   for (const key of UNIT_SCOPED_KEYS) storage.removeCache(key);
 
   void refreshUnitOptions(() => getUnitOptions({}));
-  guarded("recheckTester", () => recheckTester());
+  guarded("unitSwitch", "recheckTester", () => recheckTester());
 
   pageBus.emit("orgChanged", unit);
   hooks.closePopup();
-  guarded("toast", () => kit.ui.toast({ title: t("切换成功") || "切换成功", icon: "none" }));
-  setTimeout(() => guarded("switchTab", () => kit.pages.switchTab(HOME_TAB)), SWITCH_DELAY_MS);
+  feedback.toast(t("切换成功") || "切换成功");
+  setTimeout(() => void feedback.switchTab(HOME_TAB), SWITCH_DELAY_MS);
   return true;
 }

@@ -1,9 +1,8 @@
 // Re-reading the signed-in user and the real-name reference photo for the profile tab.
-import { kit } from "@/kit";
 import { getAppStorage } from "@/common/storage";
 import { getEnvConfig } from "@/env";
 import { getUser } from "@/common/request";
-import { bytesToBase64, pictureBytes, realNamePhotoUrl } from "@/pages/login/loginRules";
+import { storeRealNamePhoto } from "@/common/realNamePhoto";
 
 export interface UserRecord {
   id?: string | number;
@@ -30,42 +29,6 @@ export function nameLine(user: UserRecord): { name: string; verified: boolean; t
     : { name: String(user.name ?? ""), verified: false, target: "/pages/user/facial-recognition" };
 }
 
-function uploadBase(): string {
-  try {
-    return getEnvConfig().api.uploadUrl;
-  } catch (error) {
-    console.warn("[user] getEnvConfig", error);
-    return "";
-  }
-}
-
-/**
- * Fetches the photo outside the request layer (no session headers). Only a reply that really is
- * a picture replaces "userImg": every later face check compares against it.
- */
-async function refreshPhoto(user: UserRecord, stillWanted: () => boolean): Promise<void> {
-  const storage = getAppStorage();
-  const authPic = typeof user.authPic === "string" ? user.authPic : "";
-  if (!authPic || !user.authTime) {
-    storage.removeCache("userImg");
-    return;
-  }
-  const url = realNamePhotoUrl(uploadBase(), authPic);
-  if (!url) {
-    console.warn("[user] real-name photo address refused");
-    return;
-  }
-  try {
-    const reply = await kit.http.request({ url, method: "GET", responseType: "arraybuffer" });
-    if (!stillWanted()) return;
-    const bytes = pictureBytes(reply);
-    if (bytes) storage.setCache("userImg", bytesToBase64(bytes));
-    else console.warn("[user] real-name photo reply is no picture", reply.statusCode);
-  } catch (error) {
-    console.warn("[user] real-name photo download failed", (error as { errMsg?: string })?.errMsg ?? "");
-  }
-}
-
 /**
  * The user record of `id`, stored under "userInfo", or null when the service gave none; the
  * photo follows without being waited for. `stillWanted` turns false once the page is gone, so a
@@ -82,6 +45,7 @@ export async function refreshUser(id: unknown, stillWanted: () => boolean = () =
   if (!record || typeof record !== "object" || Array.isArray(record) || !stillWanted()) return null;
   const user = record as UserRecord;
   getAppStorage().setCache("userInfo", user);
-  void refreshPhoto(user, stillWanted);
+  // a photo that could not be fetched leaves the kept one
+  void storeRealNamePhoto(user, { base: getEnvConfig().api.uploadUrl, stillWanted, onFailure: "keep", tag: "user" });
   return user;
 }

@@ -1,5 +1,7 @@
-// Page-by-page loading of the version history: 20 a page, the total from the reply's pager.
-export type FooterState = "loading" | "more" | "noMore";
+// The version history's list: 20 a page, the total from the reply's pager. A failed page keeps
+// the loading footer and reaching the bottom then asks for nothing more.
+import { usePagedList, type PagedList } from "@/common/composables/usePagedList";
+import { listVersionNotes } from "@/common/request/api";
 
 export interface VersionNote {
   id: string | number;
@@ -10,50 +12,8 @@ export interface VersionNote {
 
 export const VERSION_PAGE_SIZE = 20;
 
-export type FetchPage = (pageIndex: number, pageSize: number) => Promise<{ data?: unknown; pager?: { totalSize?: unknown } }>;
+export type FetchPage = (pageIndex: number, pageSize: number) => Promise<unknown>;
 
-export interface VersionPager {
-  readonly list: VersionNote[];
-  readonly footer: FooterState;
-  /** loads the first page */
-  start(): Promise<void>;
-  /** loads the next page, only while the footer says "more" */
-  next(): Promise<void>;
-}
-
-export function createVersionPager(fetchPage: FetchPage, onChange: (list: VersionNote[], footer: FooterState) => void = () => {}): VersionPager {
-  let list: VersionNote[] = [];
-  let footer: FooterState = "more";
-  let nextIndex = 1;
-
-  async function load(): Promise<void> {
-    footer = "loading";
-    onChange(list, footer);
-    try {
-      const reply = await fetchPage(nextIndex, VERSION_PAGE_SIZE);
-      const rows = Array.isArray(reply?.data) ? (reply.data as VersionNote[]) : [];
-      list = [...list, ...rows];
-      nextIndex += 1;
-      const total = Number(reply?.pager?.totalSize) || 0;
-      footer = total > list.length ? "more" : "noMore";
-    } catch (failure) {
-      // stays "loading": reaching the bottom then asks for nothing more
-      console.warn("[version] list refused", (failure as { code?: unknown })?.code ?? failure);
-    }
-    onChange(list, footer);
-  }
-
-  return {
-    get list() {
-      return list;
-    },
-    get footer() {
-      return footer;
-    },
-    start: load,
-    async next() {
-      if (footer !== "more") return;
-      await load();
-    },
-  };
+export function useVersionList(fetchPage: FetchPage = (pageIndex, pageSize) => listVersionNotes<VersionNote>(pageIndex, pageSize)): PagedList<VersionNote> {
+  return usePagedList<VersionNote>({ fetchPage, pageSize: VERSION_PAGE_SIZE, afterFailure: "stay", tag: "version" });
 }

@@ -180,9 +180,10 @@ describe("WbStickyBar, WbEmpty and noMessage", () => {
   it("shows the placeholder with and without title", () => {
     expect(
       mount(NoMessage, { props: { title: "暂无证书" } })
-        .find(".no-message__title")
+        .find(".no-message .wb-empty__text")
         .text(),
     ).toBe("暂无证书");
-    expect(mount(NoMessage).find(".no-message__title").exists()).toBe(false);
+    expect(mount(NoMessage).find(".wb-empty__text").exists()).toBe(false);
+    expect(mount(NoMessage).find(".no-message img").exists()).toBe(true);
   });
 });

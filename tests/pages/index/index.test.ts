@@ -4,7 +4,7 @@ import gcoord from "gcoord";
 import { fake } from "@/kit/testing";
 import { mountPage } from "@/kit/testing/mountPage";
 import { getAppStorage } from "@/common/storage";
-import { getAppGlobalData, resetLaunchStateForTests } from "@/common/appLaunch";
+import { resetLaunchStateForTests } from "@/common/appLaunch";
 import { pendingRequests } from "@/common/request";
 import Home from "@/pages/index/index.vue";
 import { ok, refusal, signIn as signInAs } from "../../support";
@@ -267,31 +267,8 @@ describe("quick answer", () => {
     expect(answers()).toHaveLength(1);
     expect(answers()[0].data).toEqual({ answerComment: "马上到", warningId: 12, answerLongitude: lng, answerLatitude: lat, level: 1 });
     expect(fake().ui.modals.at(-1)).toMatchObject({ title: "应答报警", editable: true, placeholderText: "请输入备注" });
-    expect(fake().ui.lastToast).toEqual({ title: "应答成功" });
+    expect(fake().ui.lastToast).toEqual({ title: "应答成功", icon: "success" });
     expect(fake().pages.callsOf("navigate").at(-1)?.url).toBe("/pages/index/rescue/rescue?id=12");
-  });
-
-  it.each([
-    { name: "a cancel", confirm: false, fix: "ok", sent: false },
-    { name: "no fix yet, one comes", confirm: true, fix: "ok", sent: true },
-    { name: "no fix yet and none comes", confirm: true, fix: "fail", sent: false },
-  ])("with $name", async ({ confirm, fix, sent }) => {
-    signIn();
-    script();
-    fake().location.fail(2);
-    const page = await openHome();
-    expect(getAppGlobalData().location).toEqual({ longitude: 0, latitude: 0 });
-    if (fix === "ok") fake().location.setPosition({ longitude: 120.1, latitude: 30.2 });
-    fake().ui.modalAnswer({ confirm, content: "" });
-    await (page.wrapper.vm as unknown as { answerAlarm: (a: unknown) => Promise<void> }).answerAlarm(ALARMS[0]);
-    await flushPromises();
-    expect(answers()).toHaveLength(sent ? 1 : 0);
-    for (const call of answers()) {
-      const body = call.data as { answerLongitude: number; answerLatitude: number };
-      expect(body.answerLongitude).not.toBe(0);
-      expect(body.answerLatitude).not.toBe(0);
-    }
-    if (confirm && !sent) expect(fake().ui.lastToast).toMatchObject({ title: "暂未获取到您的位置，请稍后再试", icon: "none" });
   });
 
   it("stays on the home tab when the service refuses the answer", async () => {

@@ -212,7 +212,7 @@ describe("unit popup", () => {
     const page = await signIn();
     await page.wrapper.find(".cancel-unit").trigger("click");
     await flushPromises();
-    expect(fake().ui.lastToast).toEqual({ title: "取消选择" });
+    expect(fake().ui.lastToast).toEqual({ title: "取消选择", icon: "success" });
     expect(storage().getCache("unit")).toEqual({ id: 1 });
     expect(storage().checkCache("token")).toBe(false);
     expect(fake().pages.callsOf("switchTab")).toHaveLength(0);

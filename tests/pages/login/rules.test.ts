@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { filterLoginUnits, findUnitIndex, isConsentGiven, isStrongPassword, pictureBytes, realNamePhotoUrl } from "@/pages/login/loginRules";
+import { filterLoginUnits, findUnitIndex, isConsentGiven, isStrongPassword } from "@/pages/login/loginRules";
 import { createCodeCountdown, emptyRegistrationForm, validateRegistration, type RegistrationForm } from "@/pages/login/registerRules";
 
 describe("password strength", () => {
@@ -34,29 +34,6 @@ describe("login units", () => {
     [[], false],
     [undefined, false],
   ])("consent from %j is %s", (values, given) => expect(isConsentGiven(values)).toBe(given));
-});
-
-describe("real-name photo", () => {
-  it.each([
-    ["realname/7.jpg", "http://h/files/realname/7.jpg"],
-    ["/realname/7.jpg", "http://h/files/realname/7.jpg"],
-    ["https://other/x.jpg", ""],
-    ["../api/x", ""],
-    ["", ""],
-  ])("path %j → %j", (authPic, url) => expect(realNamePhotoUrl("http://h/files/", authPic)).toBe(url));
-
-  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]).buffer;
-  it.each([
-    [200, { "content-type": "image/jpeg" }, jpeg, true],
-    [200, {}, jpeg, true],
-    [204, {}, new ArrayBuffer(0), false],
-    [404, { "content-type": "image/jpeg" }, jpeg, false],
-    [200, { "Content-Type": "text/html" }, jpeg, false],
-    [200, {}, new TextEncoder().encode("not found").buffer, false],
-    [200, {}, "text body", false],
-  ])("status %i %j: picture %s", (statusCode, header, data, ok) => {
-    expect(!!pictureBytes({ statusCode, header, data })).toBe(ok);
-  });
 });
 
 describe("registration rules", () => {

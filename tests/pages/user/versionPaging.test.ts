@@ -5,7 +5,7 @@ vi.mock("@/common/sanitizeHtml", () => ({ sanitizeHtml: (html: unknown) => (type
 import { flushPromises } from "@vue/test-utils";
 import { fake } from "@/kit/testing";
 import { mountPage } from "@/kit/testing/mountPage";
-import { createVersionPager } from "@/pages/user/versionPaging";
+import { useVersionList } from "@/pages/user/versionPaging";
 import Version from "@/pages/user/version.vue";
 import VersionInfo from "@/pages/user/version-info.vue";
 
@@ -26,26 +26,26 @@ describe("version paging", () => {
     [45, 3, "noMore"],
   ])("%i versions need %i page(s) when the bottom is reached repeatedly", async (total, pages, footer) => {
     const fetch = serverOf(total);
-    const pager = createVersionPager(fetch);
-    await pager.start();
-    for (let i = 0; i < 5; i++) await pager.next();
+    const list = useVersionList(fetch);
+    await list.reset();
+    for (let i = 0; i < 5; i++) await list.loadMore();
     expect(fetch).toHaveBeenCalledTimes(pages);
     expect(fetch.mock.calls.map((c) => c[0])).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
-    expect(pager.list).toHaveLength(total);
-    expect(pager.footer).toBe(footer);
+    expect(list.rows.value).toHaveLength(total);
+    expect(list.footer.value).toBe(footer);
   });
 
   it("asks for nothing while a page is loading, and stays loading after a failure", async () => {
     let release: () => void = () => {};
     const fetch = vi.fn(() => new Promise<never>((_resolve, reject) => (release = () => reject({ code: "500000" }))));
-    const pager = createVersionPager(fetch);
-    const first = pager.start();
-    await pager.next();
+    const list = useVersionList(fetch);
+    const first = list.reset();
+    const second = list.loadMore();
     expect(fetch).toHaveBeenCalledTimes(1);
     release();
-    await first;
-    expect(pager.footer).toBe("loading");
-    await pager.next();
+    await Promise.all([first, second]);
+    expect(list.footer.value).toBe("loading");
+    await list.loadMore();
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 });
