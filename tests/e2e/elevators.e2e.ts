@@ -1,0 +1,148 @@
+// The elevator records in Chromium: from the archive to an elevator's live panel with its camera
+// stream playing, a position correction on the map, and a fresh QR plate read from the camera.
+import { afterAll, describe, expect, it } from "vitest";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import gcoord from "gcoord";
+import { BarcodeFormat, QRCodeWriter } from "@zxing/library";
+import type { Browser, Page } from "playwright-core";
+import { baseUrl, createControl, openApp, storeSession, waitForApp, waitForTopRoute } from "./harness";
+import { LAUNCH_ARGS, PHONE_CONTEXT, launchChromium } from "./chromium.mjs";
+
+const ARCHIVE = "pages/index/elevator-list/elevator-list";
+const DETAILS = "pages/index/elevator-list/elevator-info";
+const frame = (page: Page, route: string) => page.locator(`.kit-frame[data-route="${route}"]`);
+
+async function openArchive(page: Page): Promise<void> {
+  await page.evaluate(() => window.__e2e!.kit.pages.navigate("/pages/index/elevator-list/elevator-list"));
+  await waitForTopRoute(page, ARCHIVE);
+}
+
+async function openDetails(page: Page): Promise<void> {
+  await openArchive(page);
+  const card = frame(page, ARCHIVE).locator('.elevator-card[data-id="7101"]');
+  await card.locator('[data-action="详情"]').click();
+  await waitForTopRoute(page, DETAILS);
+}
+
+async function chooseTab(page: Page, label: string): Promise<void> {
+  await frame(page, DETAILS).locator(".van-tab", { hasText: label }).click();
+}
+
+/** A 4:2:0 y4m picture of a QR code, which Chromium's fake camera shows over and over. */
+function qrCameraFile(dir: string, text: string): string {
+  const width = 640;
+  const height = 480;
+  const size = 360;
+  const matrix = new QRCodeWriter().encode(text, BarcodeFormat.QR_CODE, size, size, new Map());
+  const luma = Buffer.alloc(width * height, 255);
+  const left = (width - size) / 2;
+  const top = (height - size) / 2;
+  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) if (matrix.get(x, y)) luma[(top + y) * width + left + x] = 0;
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
+  const frameBytes = Buffer.concat([Buffer.from("FRAME\n"), luma, chroma, chroma]);
+  const file = join(dir, "qr.y4m");
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frameBytes, frameBytes]));
+  return file;
+}
+
+describe("elevator records", () => {
+  it("opens an elevator from the archive: its running data change and its camera stream plays", async () => {
+    const { page, errors } = await openApp({ signIn: { userId: "3001", unitId: "201" } });
+    await openDetails(page);
+    await expect.poll(() => frame(page, DETAILS).locator('[data-field="rescueCode"]').textContent()).toContain("31000");
+    await chooseTab(page, "运行数据");
+    const runs = frame(page, DETAILS).locator(".monitor__card", { hasText: "运行次数" });
+    await expect.poll(() => runs.textContent()).toMatch(/运行次数：\s*\d+/);
+    const first = await runs.textContent();
+    await expect.poll(() => runs.textContent(), { timeout: 12_000 }).not.toBe(first);
+
+    const video = frame(page, DETAILS).locator("video.live-video");
+    await video.waitFor({ timeout: 15_000 });
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
+    const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(start + 0.5);
+
+    // leaving the tab asks once for the cover capture of the stream shown
+    await chooseTab(page, "电梯信息");
+    const control = createControl();
+    await expect.poll(async () => (await control.requests("masterdata/elevator/intercept/cover")).length).toBe(1);
+    const [cover] = await control.requests("masterdata/elevator/intercept/cover");
+    expect(cover.body).toMatchObject({ pointId: "7101", videoUrl: expect.stringMatching(/\/live\/demo\/index\.m3u8$/) });
+    expect(errors).toEqual([]);
+  });
+
+  it("corrects the elevator's position on the map with the phone's position", async () => {
+    const { page, control, errors } = await openApp({ signIn: { userId: "3001", unitId: "201" } });
+    await openDetails(page);
+    await chooseTab(page, "地理位置");
+    await frame(page, DETAILS).locator(".elevator-info__correct").click();
+    await waitForTopRoute(page, "pages/index/elevator-list/chooseLocation");
+    // the map centres on the phone one second after its position arrives
+    await page.waitForTimeout(1500);
+    await page.locator('.kit-frame[data-route="pages/index/elevator-list/chooseLocation"] .choose-location__take').click();
+    await waitForTopRoute(page, DETAILS);
+    await frame(page, DETAILS).locator(".elevator-info__submit").click();
+    await expect.poll(() => page.locator(".van-toast").textContent()).toContain("申请点位变更成功");
+    await expect.poll(() => frame(page, DETAILS).locator(".elevator-info__submit").count()).toBe(0);
+
+    const [apply] = await control.requests("masterdata/elevator/change/apply");
+    const dto = (apply.body as { elevatorDetailDto: { latitude: number; longitude: number; pointName: string } }).elevatorDetailDto;
+    const { longitude, latitude } = PHONE_CONTEXT.geolocation!;
+    const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.BD09) as [number, number];
+    expect(dto.longitude).toBeCloseTo(lng, 5);
+    expect(dto.latitude).toBeCloseTo(lat, 5);
+    expect(dto.pointName).toBe("3号楼1号梯");
+    expect(errors).toEqual([]);
+  });
+
+  describe("with a QR plate before the camera", () => {
+    const dir = mkdtempSync(join(tmpdir(), "qr-camera-"));
+    const plate = "https://qr.example.cn/e/QV2024000101";
+    let browser: Browser | null = null;
+    afterAll(async () => {
+      await browser?.close().catch(() => undefined);
+      rmSync(dir, { recursive: true, force: true });
+    });
+
+    it("binds a fresh plate scanned on the home tab to an elevator of its project", async () => {
+      browser = await launchChromium({ args: [...LAUNCH_ARGS, `--use-file-for-fake-video-capture=${qrCameraFile(dir, plate)}`] });
+      const control = createControl();
+      await control.reset();
+      const context = await browser.newContext({ ...PHONE_CONTEXT, permissions: ["geolocation", "camera"] });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await page.goto(baseUrl());
+      await waitForApp(page);
+      await storeSession(page, await control.session("3001", "201"));
+      await page.reload();
+      await waitForApp(page);
+      await waitForTopRoute(page, "pages/index/index");
+
+      await frame(page, "pages/index/index").locator(".home-grid__cell", { hasText: "扫一扫" }).click();
+      await waitForTopRoute(page, "pages/index/bindQrcode/bindQrcode");
+      const top = await page.evaluate(() => window.__e2e!.kit.pages.stack().at(-1));
+      expect(decodeURIComponent(String(top?.query.qrcode))).toBe(plate);
+
+      const binding = frame(page, "pages/index/bindQrcode/bindQrcode");
+      await expect.poll(() => binding.locator(".bind-qrcode__project").textContent()).toContain("阳光花园");
+      await binding.locator(".bind-qrcode__elevator").click();
+      const picker = page.locator(".van-picker");
+      await picker.waitFor();
+      await picker.locator(".van-picker-column__item", { hasText: /^\s*3号楼1号梯\s*$/ }).click();
+      await page.waitForTimeout(400);
+      await picker.locator(".van-picker__confirm").click();
+      await expect.poll(() => binding.locator(".bind-qrcode__elevator").textContent()).toContain("3号楼1号梯");
+      await binding.locator(".bind-qrcode__bind").click();
+      await expect.poll(() => page.locator(".van-toast").textContent()).toContain("绑定成功");
+      await waitForTopRoute(page, "pages/index/index");
+
+      const [bind] = await control.requests("masterdata/elevator/qrcode/bindElevator");
+      expect(bind.query).toEqual({ pointId: "7101", qrcode: "QV2024000101" });
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
+});
