@@ -341,10 +341,12 @@ function registerControlRoutes(api: ApiRoutes, standIn: StandIn): void {
     standIn.control.rules = [];
     return { ok: true };
   });
+  // ?path= keeps one path prefix, ?since= only what came after a mark; `mark` is the newest entry's number
   api.control("GET", "requests", async (request) => {
-    const prefix = (request.query as { path?: string }).path;
-    const log = standIn.control.log;
-    return { requests: prefix ? log.filter((r) => r.path.startsWith(prefix.startsWith("/") ? prefix : "/api/" + prefix)) : log };
+    const { path: prefix, since } = request.query as { path?: string; since?: string };
+    const after = Number(since) || 0;
+    const log = standIn.control.log.filter((r) => r.seq > after);
+    return { requests: prefix ? log.filter((r) => r.path.startsWith(prefix.startsWith("/") ? prefix : "/api/" + prefix)) : log, mark: standIn.control.lastSeq };
   });
   api.control("POST", "session", async (request, reply) => {
     const { userId, unitId } = (request.body ?? {}) as { userId?: unknown; unitId?: unknown };

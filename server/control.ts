@@ -86,6 +86,11 @@ export class ControlState {
     return rule;
   }
 
+  /** the number of the newest logged request (0 before any) */
+  get lastSeq(): number {
+    return this.seq;
+  }
+
   record(entry: Omit<LoggedRequest, "seq" | "time">): LoggedRequest {
     const logged = { seq: ++this.seq, time: Date.now(), ...entry };
     this.log.push(logged);

@@ -1,26 +1,7 @@
 // Certificates with pictures, the phone book's call and a help document three levels down, in
 // Chromium against the stand-in service.
 import { describe, expect, it } from "vitest";
-import { join } from "node:path";
-import type { Page } from "playwright-core";
-import { PROJECT_ROOT } from "../../server/app";
-import { openApp, waitForTopRoute } from "./harness";
-
-const PHOTO = join(PROJECT_ROOT, "server", "fixtures", "realname", "maint01.jpg");
-const frame = (page: Page, route: string) => page.locator(`.kit-frame[data-route="${route}"]`);
-
-async function openPage(route: string) {
-  const app = await openApp({ signIn: true });
-  await app.page.evaluate((url) => window.__e2e!.kit.pages.navigate(url), "/" + route);
-  await waitForTopRoute(app.page, route);
-  return app;
-}
-
-async function pickPicture(page: Page, tile: ReturnType<Page["locator"]>) {
-  const chooser = page.waitForEvent("filechooser");
-  await tile.click();
-  await (await chooser).setFiles(PHOTO);
-}
+import { frame, openPage, pickPicture, waitForTopRoute } from "./harness";
 
 describe("account extras", () => {
   it("adds a certificate with two pictures and sees it in the list", async () => {
@@ -44,6 +25,7 @@ describe("account extras", () => {
     await expect.poll(() => form.locator(".picture--indexImg img").count()).toBe(1);
     await pickPicture(page, form.locator(".picture-add--dateImg"));
     await expect.poll(() => form.locator(".picture--dateImg img").count()).toBe(1);
+    const beforeSave = await control.mark();
     await form.locator(".submit-button").click();
 
     await waitForTopRoute(page, "pages/user/certification");
@@ -51,7 +33,10 @@ describe("account extras", () => {
     expect(await list.locator(".cert-card").last().textContent()).toContain("E2E-2024-0001");
     const uploads = await control.requests("/upload1/");
     expect(uploads.filter((u) => u.method === "POST" && u.path.endsWith("filesystem/common-upload"))).toHaveLength(2);
-    const [post] = (await control.requests("masterdata/user/certification")).filter((r) => r.method === "POST");
+    // one save call, after the pictures went up
+    const saves = (await control.requestsSince(beforeSave, "masterdata/user/certification")).filter((r) => r.method === "POST");
+    expect(saves).toHaveLength(1);
+    const [post] = saves;
     expect(post.body).toMatchObject({ papersNo: "E2E-2024-0001", type: 1, status: 0, indexImg: expect.stringMatching(/^upload\//), dateImg: expect.stringMatching(/^upload\//) });
     expect(post.body).not.toHaveProperty("id");
     expect(errors).toEqual([]);

@@ -1,9 +1,11 @@
 // End-to-end helpers: one Chromium per test file, a fresh phone-sized context per openApp(), and
 // the stand-in's test-only control path.
 import { afterAll, afterEach, inject } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { join } from "node:path";
 import type { PageRecord } from "../../src/kit/types";
 import { LAUNCH_ARGS, PHONE_CONTEXT, launchChromium } from "./chromium.mjs";
+import { PROJECT_ROOT } from "../../server/app";
 
 // window.__e2e ({ kit, getAppStorage }) is declared beside the code that sets it (src/main.ts).
 
@@ -30,6 +32,9 @@ export interface Control {
   clearRules(): Promise<void>;
   /** requests received, optionally only those whose path starts with `prefix` ("authority/" = "/api/authority/") */
   requests(prefix?: string): Promise<LoggedRequest[]>;
+  /** a mark in the request log: `requestsSince(mark)` gives only what came after it */
+  mark(): Promise<number>;
+  requestsSince(mark: number, prefix?: string): Promise<LoggedRequest[]>;
   session(userId?: string, unitId?: string): Promise<SessionInfo>;
   /** any other control path (other areas add their own) */
   call<T = unknown>(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<T>;
@@ -57,6 +62,10 @@ export function createControl(base = baseUrl()): Control {
     rule: async (rule) => void (await call("POST", "rules", Array.isArray(rule) ? { rules: rule } : rule)),
     clearRules: async () => void (await call("DELETE", "rules")),
     requests: async (prefix) => (await call<{ requests: LoggedRequest[] }>("GET", "requests" + (prefix ? `?path=${encodeURIComponent(prefix)}` : ""))).requests,
+    // the newest entry's number; asks for nothing older so the reply stays small
+    mark: async () => (await call<{ mark: number }>("GET", `requests?since=${Number.MAX_SAFE_INTEGER}`)).mark,
+    requestsSince: async (mark, prefix) =>
+      (await call<{ requests: LoggedRequest[] }>("GET", `requests?since=${mark}` + (prefix ? `&path=${encodeURIComponent(prefix)}` : ""))).requests,
     session: (userId = DEMO_WORKER_ID, unitId) => call<SessionInfo>("POST", "session", { userId, unitId }),
     call,
   };
@@ -155,4 +164,44 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     await waitForApp(page);
   }
   return { page, context, control, errors, session };
+}
+
+/** The frame of a page on the stack (all pages stay mounted; only the top one is shown), or the top page's. */
+export function frame(page: Page, route?: string): Locator {
+  return route ? page.locator(`.kit-frame[data-route="${route}"]`) : page.locator(".kit-frame:visible");
+}
+
+/** A page address as the app writes one: every query value encoded. */
+export function pageAddress(path: string, query: Record<string, string | number | boolean> = {}): string {
+  const search = Object.entries(query)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join("&");
+  return "/" + path.replace(/^\/+/, "") + (search ? "?" + search : "");
+}
+
+export interface OpenedPage extends OpenedApp {
+  /** the opened page's frame */
+  frame: Locator;
+}
+
+/** Opens the app (signed in unless told otherwise) and navigates to a page, as a tap in the app would. */
+export async function openPage(path: string, query: Record<string, string | number | boolean> = {}, options: OpenAppOptions = {}): Promise<OpenedPage> {
+  const app = await openApp({ signIn: true, ...options });
+  const route = path.replace(/^\/+/, "");
+  await app.page.evaluate((url) => window.__e2e!.kit.pages.navigate(url), pageAddress(route, query));
+  await waitForTopRoute(app.page, route);
+  return { ...app, frame: frame(app.page, route) };
+}
+
+/** A real-name JPEG of the seed data, for picture pickers. */
+export const SAMPLE_PICTURE = join(PROJECT_ROOT, "server", "fixtures", "realname", "maint01.jpg");
+
+/**
+ * Answers the kit's file or camera picker with a picture: `trigger` (a locator to tap, or a
+ * function) opens the picker; Chromium's file chooser gets `file`.
+ */
+export async function pickPicture(page: Page, trigger: Locator | (() => Promise<unknown>), file: string | string[] = SAMPLE_PICTURE): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await (typeof trigger === "function" ? trigger() : trigger.click());
+  await (await chooser).setFiles(file);
 }

@@ -199,6 +199,17 @@ describe("control rules", () => {
     });
   });
 
+  it("gives only the requests after a mark, and the mark outlives a reset", async () => {
+    await ping();
+    const { mark } = (await app.inject({ method: "GET", url: "/__control/requests?since=" + Number.MAX_SAFE_INTEGER })).json();
+    await app.inject({ method: "POST", url: "/__control/reset" });
+    await ping();
+    await app.inject({ method: "GET", url: "/api/geocode/reverse?longitude=121.47&latitude=31.23" });
+    const since = (path = "") => app.inject({ method: "GET", url: `/__control/requests?since=${mark}${path}` }).then((r) => r.json().requests.map((q: { path: string }) => q.path));
+    expect(await since()).toEqual(["/api/authority/ping", "/api/geocode/reverse"]);
+    expect(await since("&path=geocode/")).toEqual(["/api/geocode/reverse"]);
+  });
+
   it("reset restores the fixtures and clears sessions, rules and the log", async () => {
     const token = await session();
     app.standIn.state().users[0].name = "changed";
