@@ -1,14 +1,14 @@
 // The elevator records in Chromium: from the archive to an elevator's live panel with its camera
 // stream playing, a position correction on the map, and a fresh QR plate read from the camera.
 import { afterAll, describe, expect, it } from "vitest";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import gcoord from "gcoord";
-import { BarcodeFormat, QRCodeWriter } from "@zxing/library";
 import type { Browser, Page } from "playwright-core";
 import { baseUrl, createControl, openApp, storeSession, waitForApp, waitForTopRoute } from "./harness";
 import { LAUNCH_ARGS, PHONE_CONTEXT, launchChromium } from "./chromium.mjs";
+import { writeQrVideo } from "./qrVideo";
 
 const ARCHIVE = "pages/index/elevator-list/elevator-list";
 const DETAILS = "pages/index/elevator-list/elevator-info";
@@ -28,23 +28,6 @@ async function openDetails(page: Page): Promise<void> {
 
 async function chooseTab(page: Page, label: string): Promise<void> {
   await frame(page, DETAILS).locator(".van-tab", { hasText: label }).click();
-}
-
-/** A 4:2:0 y4m picture of a QR code, which Chromium's fake camera shows over and over. */
-function qrCameraFile(dir: string, text: string): string {
-  const width = 640;
-  const height = 480;
-  const size = 360;
-  const matrix = new QRCodeWriter().encode(text, BarcodeFormat.QR_CODE, size, size, new Map());
-  const luma = Buffer.alloc(width * height, 255);
-  const left = (width - size) / 2;
-  const top = (height - size) / 2;
-  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) if (matrix.get(x, y)) luma[(top + y) * width + left + x] = 0;
-  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
-  const frameBytes = Buffer.concat([Buffer.from("FRAME\n"), luma, chroma, chroma]);
-  const file = join(dir, "qr.y4m");
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frameBytes, frameBytes]));
-  return file;
 }
 
 describe("elevator records", () => {
@@ -107,7 +90,9 @@ describe("elevator records", () => {
     });
 
     it("binds a fresh plate scanned on the home tab to an elevator of its project", async () => {
-      browser = await launchChromium({ args: [...LAUNCH_ARGS, `--use-file-for-fake-video-capture=${qrCameraFile(dir, plate)}`] });
+      const camera = join(dir, "plate.y4m");
+      writeQrVideo(plate, camera);
+      browser = await launchChromium({ args: [...LAUNCH_ARGS, `--use-file-for-fake-video-capture=${camera}`] });
       const control = createControl();
       await control.reset();
       const context = await browser.newContext({ ...PHONE_CONTEXT, permissions: ["geolocation", "camera"] });
