@@ -7,6 +7,7 @@ import { dirname, join, posix } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromiumMissingMessage, findChromium, launchChromium, PHONE_CONTEXT } from "../tests/e2e/chromium.mjs";
+import { benchMaintainList } from "./maintainList.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const reuse = process.env.BENCH_REUSE === "1";
@@ -139,6 +140,7 @@ async function draftSave() {
       times.sort((a, b) => a - b);
       return { size, median: times[Math.floor(times.length / 2)], p90: times[Math.floor(times.length * 0.9)] };
     }, RUNS);
+    await benchMaintainList({ root, baseUrl: `http://127.0.0.1:${server.server.address().port}/`, server });
     console.log(
       `Draft save: ${(result.size / 1024).toFixed(1)} KB draft, setCache + getCache median ${result.median.toFixed(3)} ms (p90 ${result.p90.toFixed(3)} ms, ${RUNS} runs; target under ${DRAFT_TARGET_MS} ms) ${result.median < DRAFT_TARGET_MS ? "ok" : "OVER TARGET"}`,
     );

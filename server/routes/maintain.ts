@@ -2,7 +2,7 @@
 // Seed data: server/fixtures/maintain.json. Seed dates are given relative to now ("dueInDays",
 // "startedDaysAgo", ...) so the demo's due colours and the 7-day rule look the same every day.
 import dayjs from "dayjs";
-import { CODE_BAD_REQUEST, CODE_NOT_FOUND, Refusal, text, type ApiRoutes, type AuthedContext, type State } from "../app";
+import { CODE_BAD_REQUEST, CODE_NOT_FOUND, Refusal, paged, text, type ApiRoutes, type AuthedContext, type State } from "../app";
 
 /** A code fixed to an elevator or one of its zones (CAR, MACHINEROOM, ...). */
 export interface ElevatorCode {
@@ -112,7 +112,11 @@ const ELEVATOR_FIELDS = ["registerCode", "villageName", "villageAddress", "point
 function elevatorFields(state: State, pointId: unknown): Record<string, unknown> {
   const elevator = elevatorOf(state, pointId);
   const fields: Record<string, unknown> = {};
-  if (elevator) for (const name of ELEVATOR_FIELDS) fields[name] = elevator[name];
+  if (elevator) {
+    for (const name of ELEVATOR_FIELDS) fields[name] = elevator[name];
+    // completed records name the place as `address`
+    fields.address = elevator.villageAddress;
+  }
   return fields;
 }
 
@@ -146,7 +150,46 @@ export function plansOfWorker(ctx: AuthedContext): MaintainPlanRow[] {
   return maintainArea(ctx.state).plans.filter((p) => p.unitId === unitId && isWorkerOf(p, userId));
 }
 
+const SEARCHED = ["pointName", "villageName", "registerCode", "orderNo", "villageAddress"] as const;
+
+/** The list search: any of the searched fields contains the text. */
+function matches(row: Record<string, unknown>, condition: string): boolean {
+  const needle = condition.trim().toLowerCase();
+  if (needle === "") return true;
+  return SEARCHED.some((field) => text(row[field]).toLowerCase().includes(needle));
+}
+
+const URGENT_MS = 3 * DAY_MS;
+
+function dueWithin(row: Record<string, unknown>, ms: number): boolean {
+  const due = dayjs(text(row.nextMaintenanceTime), FORMAT, true);
+  return due.isValid() && due.valueOf() - Date.now() <= ms;
+}
+
 export default function registerMaintainRoutes(api: ApiRoutes): void {
+  api.get("maintenance/maintain/plan/listByUserId", { auth: true, unit: true }, (ctx) => {
+    const condition = text(ctx.query.condition);
+    const urgent = text(ctx.query.xday) !== "";
+    const status = text(ctx.query.maintenanceStatus);
+    const rows = plansOfWorker(ctx)
+      .filter((p) => status === "" || text(p.maintenanceStatus) === status)
+      .map((p) => publicPlan(ctx.state, p))
+      .filter((p) => matches(p, condition) && (!urgent || dueWithin(p, URGENT_MS)))
+      .sort((a, b) => text(a.nextMaintenanceTime).localeCompare(text(b.nextMaintenanceTime)));
+    return paged(rows, ctx.query.pageIndex, ctx.query.pageSize);
+  });
+
+  api.get("maintenance/maintain/record/listByUserId", { auth: true, unit: true }, (ctx) => {
+    const condition = text(ctx.query.condition);
+    const rows = recordsOfWorker(ctx)
+      .filter((r) => r.status === 2)
+      .map((r) => publicRecord(ctx.state, r))
+      .filter((r) => matches(r, condition))
+      .sort((a, b) => text(b.endTime).localeCompare(text(a.endTime)));
+    return paged(rows, ctx.query.pageIndex, ctx.query.pageSize);
+  });
+
+
   api.get("masterdata/elevator/location/findLocationByCode", { auth: true }, (ctx) => {
     const code = text(ctx.query.code).trim();
     if (code === "") throw new Refusal(CODE_BAD_REQUEST, "缺少编码");

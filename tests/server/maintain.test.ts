@@ -26,7 +26,7 @@ describe("maintenance stand-in", () => {
 
   it("lists the worker's open work with its holder and dated seeds", async () => {
     const rows = (await (await as("1001")).get("maintenance/maintain/plan/queryMaintenanceOnList")).data;
-    expect(rows.map((r: { id: string }) => r.id)).toEqual(["8001", "8002", "8003"]);
+    expect(rows.map((r: { id: string }) => r.id)).toEqual(["8001", "8002", "8003", "8103", "8105"]);
     expect(rows[1]).toMatchObject({ pointId: 7110, ctrOpr: "3001", ctrName: "李维保", villageName: expect.any(String) });
     expect(rows[0].startTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
@@ -50,6 +50,27 @@ describe("maintenance stand-in", () => {
     expect(await worker.del("maintenance/maintain/record/8002")).toMatchObject({ code: "400000", msg: "李维保保养中，无法删除" });
     expect((await worker.del("maintenance/maintain/record/8001")).code).toBe("000000");
     const rows = (await worker.get("maintenance/maintain/plan/queryMaintenanceOnList")).data;
-    expect(rows.map((r: { id: string }) => r.id)).toEqual(["8002", "8003"]);
+    expect(rows.map((r: { id: string }) => r.id)).toEqual(["8002", "8003", "8103", "8105"]);
+  });
+});
+
+describe("maintenance lists", () => {
+  it("pages the due plans by due date, searches them, and keeps the urgent ones", async () => {
+    const worker = await as("1001");
+    const first = await worker.get("maintenance/maintain/plan/listByUserId?pageIndex=1&pageSize=5&condition=&xday=&maintenanceStatus=0");
+    expect(first.pager.totalSize).toBe(8);
+    expect(first.data).toHaveLength(5);
+    expect(first.data[0].id).toBe("9101");
+    expect((await worker.get("maintenance/maintain/plan/listByUserId?pageIndex=2&pageSize=5&maintenanceStatus=0")).data).toHaveLength(3);
+    const urgent = await worker.get("maintenance/maintain/plan/listByUserId?pageIndex=1&pageSize=5&xday=3&maintenanceStatus=0");
+    expect(urgent.data.map((p: { id: string }) => p.id)).toEqual(["9101", "9102"]);
+    const searched = await worker.get(`maintenance/maintain/plan/listByUserId?pageIndex=1&pageSize=5&condition=${encodeURIComponent("海景")}&maintenanceStatus=0`);
+    expect(searched.data.every((p: { villageName: string }) => p.villageName === "海景苑")).toBe(true);
+  });
+
+  it("lists completed records newest first with their place", async () => {
+    const page = await (await as("3001")).get("maintenance/maintain/record/listByUserId?pageIndex=1&pageSize=5&condition=");
+    expect(page.pager.totalSize).toBe(14);
+    expect(page.data[0]).toMatchObject({ id: "8101", status: 2, address: expect.any(String), overdue: 1 });
   });
 });

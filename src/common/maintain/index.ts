@@ -3,3 +3,4 @@ export * from "./dates";
 export * from "./draftTypes";
 export * from "./maintainCache";
 export * from "./draft";
+export * from "./listRules";
