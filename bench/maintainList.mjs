@@ -11,7 +11,26 @@ const RENDER_TARGET_MS = 200;
 const MERGE_RUNS = 30;
 
 function entry(id, extra = {}) {
-  return { id, pointId: 7000 + (id % 25), registerCode: `31103101${id}`, villageName: "阳光花园", pointName: `${id % 9}号楼1号梯`, villageAddress: "人民大道100号", typeName: "曳引式乘客电梯", user1Name: "李维保", user2Name: "张维保", maintenanceCount: 3, startTime: "2026-12-29 08:00:00", orderNo: `BY${id}`, maintainType: 0, maintainModel: 2, ctrOpr: "3001", ctrName: "李维保", status: 1, ...extra };
+  return {
+    id,
+    pointId: 7000 + (id % 25),
+    registerCode: `31103101${id}`,
+    villageName: "阳光花园",
+    pointName: `${id % 9}号楼1号梯`,
+    villageAddress: "人民大道100号",
+    typeName: "曳引式乘客电梯",
+    user1Name: "李维保",
+    user2Name: "张维保",
+    maintenanceCount: 3,
+    startTime: "2026-12-29 08:00:00",
+    orderNo: `BY${id}`,
+    maintainType: 0,
+    maintainModel: 2,
+    ctrOpr: "3001",
+    ctrName: "李维保",
+    status: 1,
+    ...extra,
+  };
 }
 
 /** The phone's storage: 200 local entries, each with a draft of unit 201. */
@@ -111,7 +130,11 @@ async function renderFigure(baseUrl, server, root) {
 
 export async function benchMaintainList({ root, baseUrl, server }) {
   const merge = await mergeFigure(root);
-  console.log(`Maintenance list merge: ${REMOTE} service entries + ${DRAFTS} drafts, median ${merge.toFixed(2)} ms (${MERGE_RUNS} runs; target under ${MERGE_TARGET_MS} ms) ${merge < MERGE_TARGET_MS ? "ok" : "OVER TARGET"}`);
+  console.log(
+    `Maintenance list merge: ${REMOTE} service entries + ${DRAFTS} drafts, median ${merge.toFixed(2)} ms (${MERGE_RUNS} runs; target under ${MERGE_TARGET_MS} ms) ${merge < MERGE_TARGET_MS ? "ok" : "OVER TARGET"}`,
+  );
   const render = await renderFigure(baseUrl, server, root);
-  console.log(`Maintenance list render: reply to ${REMOTE + DRAFTS} cards on screen ${render.toFixed(0)} ms (target under ${RENDER_TARGET_MS} ms) ${render < RENDER_TARGET_MS ? "ok" : "OVER TARGET"}`);
+  console.log(
+    `Maintenance list render: reply to ${REMOTE + DRAFTS} cards on screen ${render.toFixed(0)} ms (target under ${RENDER_TARGET_MS} ms) ${render < RENDER_TARGET_MS ? "ok" : "OVER TARGET"}`,
+  );
 }

@@ -189,7 +189,6 @@ export default function registerMaintainRoutes(api: ApiRoutes): void {
     return paged(rows, ctx.query.pageIndex, ctx.query.pageSize);
   });
 
-
   api.get("masterdata/elevator/location/findLocationByCode", { auth: true }, (ctx) => {
     const code = text(ctx.query.code).trim();
     if (code === "") throw new Refusal(CODE_BAD_REQUEST, "缺少编码");

@@ -67,7 +67,10 @@ describe("completed card rules", () => {
   });
 
   it("copies the saved explanation into the record with the same id only", () => {
-    const rows = [{ id: 5, overdue: 1 }, { id: 6, overdue: 1 }];
+    const rows = [
+      { id: 5, overdue: 1 },
+      { id: 6, overdue: 1 },
+    ];
     const saved = { id: "5", overdueRemark: "停电", overdueFile: "a.jpg", overdueSignature: "s.jpg", pointName: "ignored" };
     const updated = applyOverdueUpdate(rows, saved);
     expect(updated[0]).toEqual({ id: 5, overdue: 1, overdueRemark: "停电", overdueFile: "a.jpg", overdueSignature: "s.jpg" });

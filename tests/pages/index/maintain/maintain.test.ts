@@ -80,7 +80,13 @@ describe("maintenance list", () => {
 
   it("filters the in-progress tab as the worker types", async () => {
     pagedRows(PLANS, 0, plan);
-    fake().http.reply(ON, ok([{ id: 1, orderNo: "by2026abc" }, { id: 2, orderNo: "x" }]));
+    fake().http.reply(
+      ON,
+      ok([
+        { id: 1, orderNo: "by2026abc" },
+        { id: 2, orderNo: "x" },
+      ]),
+    );
     const page = await open();
     await page.wrapper.findAll(".segments__item")[1].trigger("click");
     await flushPromises();
@@ -97,7 +103,11 @@ describe("maintenance list", () => {
     await page.wrapper.findAll(".segments__item")[2].trigger("click");
     await flushPromises();
     await page.wrapper.find(".record-card__remark").trigger("click");
-    expect(fake().pages.callsOf("navigate").map((c) => c.url)).toEqual(["/pages/index/maintain/maintain-form/overdue-remark?id=1"]);
+    expect(
+      fake()
+        .pages.callsOf("navigate")
+        .map((c) => c.url),
+    ).toEqual(["/pages/index/maintain/maintain-form/overdue-remark?id=1"]);
     pageBus.emit("update", { id: 1, overdueRemark: "停电", overdueFile: "https://f/a.jpg", overdueSignature: "s.jpg" });
     pageBus.emit("update", { id: 2, overdueRemark: "second", overdueFile: "https://f/b.jpg" });
     await flushPromises();
@@ -123,7 +133,11 @@ describe("maintenance list", () => {
     release!();
     await flushPromises();
     expect(page.wrapper.findAll(".plan-card").map((c) => c.find(".m-card__point").text())).toEqual(["9号梯"]);
-    expect(fake().http.callsTo("record/listByUserId").some((c) => (c.data as { condition: string }).condition === "9号")).toBe(true);
+    expect(
+      fake()
+        .http.callsTo("record/listByUserId")
+        .some((c) => (c.data as { condition: string }).condition === "9号"),
+    ).toBe(true);
   });
 
   it("removes every update subscription when it unloads", async () => {
