@@ -1,6 +1,8 @@
 // Guarded wrappers around the phone's services that several features share.
 // None of them throws except takePhotoBase64, whose callers turn a rejection into text.
 import { kit } from "@/kit";
+import { clearSession } from "./session";
+import { LOGIN_PAGE } from "./feedback";
 
 export interface AppInfoRecord {
   version?: string;
@@ -69,7 +71,10 @@ export function quitApp(): void {
       kit.device.quit();
       return;
     }
-    kit.ui.toast({ title: "请手动关闭应用", icon: "none" });
+    // A browser cannot close itself: rather than leave a live app without a token behind the
+    // prompt, the session ends and the login page replaces every page.
+    clearSession();
+    kit.pages.relaunch(LOGIN_PAGE).catch((error) => warn("quitApp relaunch", error));
   } catch (error) {
     warn("quitApp", error);
   }

@@ -2,6 +2,7 @@
 // Every asynchronous operation rejects with a `KitFailure`; a cancel by the worker carries
 // "cancel" in its errMsg.
 import type { Component } from "vue";
+import type { ModalTurns } from "./modalTurns";
 
 export interface KitFailure {
   errMsg: string;
@@ -220,6 +221,8 @@ export interface UiService {
   hideLoading(): void;
   /** dialogs asked for in one turn are queued */
   modal(options: ModalOptions): Promise<ModalResult>;
+  /** the one queue of modals: the kit's dialogs and the pages' own dialog and notice popups */
+  readonly turns: ModalTurns;
   /** dismiss rejects with a cancel */
   actionSheet(options: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }>;
   previewImage(options: { urls: string[]; current?: number }): void;

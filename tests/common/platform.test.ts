@@ -48,10 +48,17 @@ describe("getAppInfo", () => {
 });
 
 describe("quitApp", () => {
-  it("without a way to quit asks the worker to close the app", () => {
+  it("without a way to quit ends the session on the login page instead of leaving a live app behind", () => {
+    fake().storage.set("token", "tok");
     quitApp();
     expect(fake().device.callsOf("quit")).toHaveLength(0);
-    expect(fake().ui.lastToast).toMatchObject({ title: "请手动关闭应用", icon: "none" });
+    expect(fake().storage.get("token")).toBe("");
+    expect(
+      fake()
+        .pages.callsOf("relaunch")
+        .map((c) => c.url),
+    ).toEqual(["/pages/login/login"]);
+    expect(fake().ui.toasts).toHaveLength(0);
   });
 
   it("quits where the phone allows it", () => {

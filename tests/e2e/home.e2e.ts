@@ -9,8 +9,8 @@ import { PHONE_CONTEXT } from "./chromium.mjs";
 const HOME = "pages/index/index";
 const homeFrame = (page: Page) => page.locator(`.kit-frame[data-route="${HOME}"]`);
 
-async function openHome(options: { clock?: boolean; before?: (control: Control) => Promise<void> } = {}) {
-  const app = await openApp({ signIn: { userId: "3001", unitId: "201" } });
+async function openHome(options: { clock?: boolean; before?: (control: Control) => Promise<void>; userId?: string } = {}) {
+  const app = await openApp({ signIn: { userId: options.userId ?? "3001", unitId: "201" } });
   if (options.before) await options.before(app.control);
   if (options.clock) await app.page.clock.install();
   // only what the reloaded app sends counts
@@ -71,5 +71,18 @@ describe("home tab", () => {
     const dialog = homeFrame(page).locator(".upgrade-mask");
     await expect.poll(() => dialog.count()).toBe(1);
     expect(await dialog.textContent()).toContain("V3.1.0");
+  });
+
+  it("shows the upgrade dialog and the real-name notice raised together one at a time, the dialog first", async () => {
+    // worker 1001 has no real-name verification yet
+    const { page, after } = await openHome({ userId: "1001", before: (control) => control.call("POST", "home/versions", { release: "3.1.0" }) });
+    const dialog = homeFrame(page).locator(".upgrade-mask");
+    await expect.poll(() => dialog.count()).toBe(1);
+    const notice = homeFrame(page).locator(".real-name-popup");
+    // the notice's check has been answered; the notice waits behind the dialog
+    await expect.poll(async () => (await after("authority/user/1001")).length).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    expect(await notice.isVisible()).toBe(false);
+    expect(await dialog.isVisible()).toBe(true);
   });
 });

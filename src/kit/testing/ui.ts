@@ -1,6 +1,7 @@
 // In-memory ui: records toasts and the loading indicator; modals and action sheets wait for the
 // test to answer them (or for a default answer).
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from "../types";
+import { ModalTurns } from "../modalTurns";
 
 export interface PendingModal {
   options: ModalOptions;
@@ -28,6 +29,8 @@ export class FakeUi implements UiService {
   readonly toasts: ToastOptions[] = [];
   hideToastCount = 0;
   readonly loading = { visible: false, title: "", mask: false };
+  /** the queue of modals; a fake dialog holds its turn until answered (it is recorded at once) */
+  readonly turns = new ModalTurns();
   /** every show and hide in order */
   readonly loadingLog: ({ op: "show"; title: string; mask: boolean } | { op: "hide" })[] = [];
   /** every modal asked for, answered or not */
@@ -94,7 +97,12 @@ export class FakeUi implements UiService {
 
   modal(options: ModalOptions): Promise<ModalResult> {
     this.modals.push({ ...options });
-    return new Promise<ModalResult>((resolve) => {
+    const turn = this.turns.enter("dialog");
+    return new Promise<ModalResult>((answer) => {
+      const resolve = (result: ModalResult) => {
+        turn.leave();
+        answer(result);
+      };
       const pending = { options: { ...options }, resolve };
       const auto = this.modalDefault;
       if (auto) queueMicrotask(() => resolve(fullResult(auto, pending.options)));

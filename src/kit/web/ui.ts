@@ -8,6 +8,7 @@ import { LAYERS } from "@/styles/layers";
 import { kit } from "../index";
 import { closeTopBackLayer } from "./backLayers";
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from "../types";
+import { ModalTurns } from "../modalTurns";
 
 export const SHEET_CANCEL_MSG = "showActionSheet:fail cancel";
 const DEFAULT_TOAST_MS = 1500;
@@ -63,7 +64,7 @@ async function viewableUrl(url: string): Promise<string> {
 export function createWebUi(): WebUi {
   const loading = reactive({ visible: false, title: "", mask: false });
   let loadingView: ReturnType<typeof mountToBody> | null = null;
-  let modalChain: Promise<unknown> = Promise.resolve();
+  const turns = new ModalTurns();
   let modalsOpen = 0;
   let closeSheet: (() => void) | null = null;
   let preview: { close(): void } | null = null;
@@ -150,10 +151,17 @@ export function createWebUi(): WebUi {
       loading.visible = false;
     },
 
-    modal(options) {
-      const run = modalChain.then(() => openModal(options));
-      modalChain = run.catch(() => undefined);
-      return run;
+    turns,
+
+    // each dialog waits for its turn: one at a time, in the order asked, over any page notice
+    async modal(options) {
+      const turn = turns.enter("dialog");
+      try {
+        await turn.granted;
+        return await openModal(options);
+      } finally {
+        turn.leave();
+      }
     },
 
     actionSheet(options) {

@@ -2,6 +2,7 @@
 // "<op>:fail not available"; sync calls do nothing and give a neutral value.
 import { defineComponent, h } from "vue";
 import type { FaceService, KitFailure, MediaService, PagesService, PushService, ScannerService, UiService, WebviewService } from "../types";
+import { ModalTurns } from "../modalTurns";
 
 function reject(op: string): Promise<never> {
   const failure: KitFailure = { errMsg: `${op}:fail not available` };
@@ -30,6 +31,7 @@ export const unavailableUi: UiService = {
   showLoading: () => {},
   hideLoading: () => {},
   modal: () => reject("showModal"),
+  turns: new ModalTurns(),
   actionSheet: () => reject("showActionSheet"),
   previewImage: () => {},
   hideKeyboard: () => {},
