@@ -37,6 +37,28 @@ function extensionFor(name: string | undefined, type: string): string {
   return MIME_EXT[type.split(";")[0].trim().toLowerCase()] ?? "bin";
 }
 
+/** Documents shown in place: PDF and plain pictures. HTML, SVG, XML and unknown types are saved instead. */
+const INLINE_DOCUMENT_TYPES = new Set(["application/pdf", "image/jpeg", "image/png", "image/gif", "image/webp", "image/bmp"]);
+
+function mimeOf(blob: Blob): string {
+  return blob.type.split(";")[0].trim().toLowerCase();
+}
+
+/** Hands the bytes to the browser as a download; as octet-stream they never render in this origin. */
+function saveAsDownload(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(new Blob([blob], { type: "application/octet-stream" }));
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = name;
+  link.rel = "noopener";
+  link.style.display = "none";
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // the download has its bytes once the click is handled; a minute is ample
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
 function fail(op: string, reason: string): KitFailure {
   return { errMsg: `${op}:fail ${reason}` };
 }
@@ -166,8 +188,14 @@ export class WebFiles implements FilesService {
   }
 
   async openDocument(options: { filePath: string; showMenu?: boolean }): Promise<void> {
+    const file = await this.lookup(options.filePath).catch(() => null);
+    if (!file) throw fail("openDocument", "file not found");
+    // A blob address runs in the app's origin: only types that cannot run script open in place.
+    if (!INLINE_DOCUMENT_TYPES.has(mimeOf(file.blob))) {
+      saveAsDownload(file.blob, baseName(options.filePath));
+      return;
+    }
     const url = await this.displayUrl(options.filePath);
-    if (!url) throw fail("openDocument", "file not found");
     const opened = window.open(url, "_blank");
     if (!opened) throw fail("openDocument", "blocked");
     opened.opener = null;

@@ -88,4 +88,49 @@ describe("web files", () => {
     vi.spyOn(window, "open").mockReturnValue(null);
     await expect(files.openDocument({ filePath: path, showMenu: true })).rejects.toEqual({ errMsg: "openDocument:fail blocked" });
   });
+
+  it.each([
+    ["an HTML page", "text/html", "doc.html"],
+    ["an SVG picture", "image/svg+xml", "a.svg"],
+    ["an XML file", "application/xml", "a.xml"],
+    ["an untyped file", "", "a.bin"],
+  ])("saves %s as a download instead of opening it in the app's origin", async (_name, type, fileName) => {
+    const files = new WebFiles();
+    const path = await files.writeTemp(new Blob(["<script>localStorage.token</script>"], { type }), fileName);
+    const open = vi.spyOn(window, "open");
+    const made: Blob[] = [];
+    const createObjectURL = vi.spyOn(URL, "createObjectURL").mockImplementation((blob) => (made.push(blob as Blob), "blob:saved"));
+    const clicks: HTMLAnchorElement[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push(this);
+    });
+    try {
+      await files.openDocument({ filePath: path, showMenu: true });
+      expect(open).not.toHaveBeenCalled();
+      expect(made.map((b) => b.type)).toEqual(["application/octet-stream"]);
+      expect(clicks).toHaveLength(1);
+      expect(clicks[0].download).toMatch(new RegExp(`\\.${fileName.split(".")[1]}$`));
+      expect(clicks[0].getAttribute("href")).toBe("blob:saved");
+    } finally {
+      open.mockRestore();
+      createObjectURL.mockRestore();
+      click.mockRestore();
+    }
+  });
+
+  it("opens a PDF and a picture in place, with no opener", async () => {
+    const files = new WebFiles();
+    for (const [type, name] of [
+      ["application/pdf", "a.pdf"],
+      ["image/png", "a.png"],
+    ]) {
+      const path = await files.writeTemp(new Blob(["x"], { type }), name);
+      const opened = { opener: window } as unknown as Window;
+      const open = vi.spyOn(window, "open").mockReturnValue(opened);
+      await files.openDocument({ filePath: path });
+      expect(open).toHaveBeenCalledWith(expect.stringMatching(/^blob:/), "_blank");
+      expect(opened.opener).toBeNull();
+      open.mockRestore();
+    }
+  });
 });
