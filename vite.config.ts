@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from "node:url";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import type { Plugin } from "vite";
+import { POLICY_FILE, buildPolicies } from "./server/csp";
 
 const src = fileURLToPath(new URL("./src", import.meta.url));
 
@@ -41,12 +42,28 @@ function iconFontAsFile(): Plugin {
   };
 }
 
+// The policy the serving side sends with the pages, from this build's own address settings.
+function contentSecurityPolicy(): Plugin {
+  let env: Record<string, unknown> = {};
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    configResolved(config) {
+      env = config.env;
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: POLICY_FILE, source: JSON.stringify(buildPolicies(env as Record<string, string>)) });
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
   publicDir: "src/static",
   resolve: { alias: { "@": src } },
   plugins: [
     iconFontAsFile(),
+    contentSecurityPolicy(),
     vue(),
     Components({
       dts: false,

@@ -16,9 +16,9 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type HTTPMethods } from "fastify";
 import fastifyStatic from "@fastify/static";
 import fastifyMultipart from "@fastify/multipart";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
+import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CODE_BAD_REQUEST, CODE_NO_UNIT_ACCESS, CODE_NOT_FOUND, CODE_SERVER_ERROR, CODE_UNAUTHORISED, Envelope, Refusal, ok } from "./envelope";
 import { ControlState, failBody, type LoggedRequest } from "./control";
@@ -26,6 +26,7 @@ import { SessionStore, type Session } from "./sessions";
 import { findUnit, findUser, loadFixtures, publicUser, unitsOf, type State, type UnitFixture, type UserFixture } from "./state";
 import { registerUploadRoutes } from "./uploads";
 import { registerRoutes } from "./routes/index";
+import { POLICY_FILE, buildPolicies, type BuiltPolicies } from "./csp";
 
 export * from "./envelope";
 export * from "./parse";
@@ -301,7 +302,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await registerRoutes(api);
 
   if (existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: "/", index: ["index.html"] });
+    const policies = loadPolicies(staticDir);
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: "/",
+      index: ["index.html"],
+      setHeaders: (res, path) => {
+        if (!path.endsWith(".html")) return;
+        // the app's page is framed by nobody; its local web-view pages only by the app
+        res.header("Content-Security-Policy", basename(path) === "index.html" && dirname(path) === resolve(staticDir) ? policies.app : policies.framed);
+        res.header("X-Content-Type-Options", "nosniff");
+      },
+    });
   } else {
     app.get("/", (_request, reply) => reply.type("text/plain; charset=utf-8").send("The app is not built yet: run `npm run build`."));
   }
@@ -321,6 +333,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (existsSync(resourceDir)) await app.register(fastifyStatic, { root: resourceDir, prefix: "/resource/", decorateReply: false });
 
   return app;
+}
+
+/** The policies the build wrote beside its pages; built from this process's settings when absent. */
+function loadPolicies(staticDir: string): BuiltPolicies {
+  try {
+    const built = JSON.parse(readFileSync(join(staticDir, POLICY_FILE), "utf8")) as Partial<BuiltPolicies>;
+    if (typeof built.app === "string" && typeof built.framed === "string") return { app: built.app, framed: built.framed };
+  } catch {
+    // an older build, or a folder of test pages: the policy of this process's settings
+  }
+  return buildPolicies(process.env);
 }
 
 function registerControlRoutes(api: ApiRoutes, standIn: StandIn): void {

@@ -31,4 +31,6 @@ interface ImportMetaEnv {
   readonly VITE_FACE_CLIENT_SECRET?: string;
   readonly VITE_FACE_LIVENESS_CONTROL?: string;
   readonly VITE_MAP_SATELLITE_TILE_URL?: string;
+  /** read by the build only: more hosts the page may load from (the live streams' hosts) */
+  readonly VITE_CSP_EXTRA_SOURCES?: string;
 }

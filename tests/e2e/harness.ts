@@ -108,6 +108,8 @@ export interface OpenedApp {
   control: Control;
   /** uncaught page errors, for assertions and failure messages */
   errors: string[];
+  /** what the page's Content-Security-Policy refused, as Chromium reports it */
+  cspViolations: string[];
   session: SessionInfo | null;
 }
 
@@ -153,6 +155,10 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
+  const cspViolations: string[] = [];
+  page.on("console", (message) => {
+    if (/Content[ -]Security[ -]Policy/i.test(message.text())) cspViolations.push(message.text());
+  });
   await page.goto(baseUrl());
   await waitForApp(page);
   let session: SessionInfo | null = null;
@@ -163,7 +169,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     await page.reload();
     await waitForApp(page);
   }
-  return { page, context, control, errors, session };
+  return { page, context, control, errors, cspViolations, session };
 }
 
 /** The frame of a page on the stack (all pages stay mounted; only the top one is shown), or the top page's. */
