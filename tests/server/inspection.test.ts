@@ -43,8 +43,8 @@ describe("inspection stand-in", () => {
   it("lists the unit's inspectors with their reference photos and serves those photos from the upload server", async () => {
     const token = await tokenOf("inspect01");
     const staff = (await call(token, "GET", "masterdata/staff/inspection/listForAll?unitId=202")).data;
-    expect(staff).toEqual(expect.arrayContaining([expect.objectContaining({ userId: "4002", realName: "周检验", authPic: "realname/inspect02.jpg" })]));
-    const photo = await app.inject({ method: "GET", url: "/upload1/realname/inspect02.jpg" });
+    expect(staff).toEqual(expect.arrayContaining([expect.objectContaining({ userId: "4002", realName: "周检验", authPic: "realname/inspect02.png" })]));
+    const photo = await app.inject({ method: "GET", url: "/upload1/realname/inspect02.png" });
     expect(photo.statusCode).toBe(200);
     expect(photo.rawPayload.length).toBeGreaterThan(100);
   });

@@ -6,6 +6,7 @@ import { getAppStorage } from "@/common/storage";
 import { pageBus } from "@/common/pageBus";
 import { faceCapture, getFaceAccessToken, matchFaces, type FaceMatchReply } from "@/common/faceRecognition";
 import type { Feedback } from "@/common/feedback";
+import { isFaceCaptureError } from "@/common/faceImage";
 import { INSPECTION_PAGES } from "./types";
 
 export interface InspectorFace {
@@ -20,11 +21,12 @@ export interface InspectorFace {
 
 export const FACE_CANCEL_TEXT = "用户取消刷脸";
 export const FACE_TOKEN_KEY = "baiduToken";
-const PREFIX = "data:image/png;base64,";
+const DATA_URL_PREFIX = /^data:image\/\w+;base64,/;
 const PASS_SCORE = 80;
 
+/** The picture without its data-address prefix (the browser's capture gives JPEG ones). */
 export function bareBase64(picture: string): string {
-  return picture.startsWith(PREFIX) ? picture.slice(PREFIX.length) : picture;
+  return picture.replace(DATA_URL_PREFIX, "");
 }
 
 export type MatchVerdict = { kind: "pass" } | { kind: "fail"; message: string } | { kind: "token" };
@@ -49,11 +51,6 @@ export function faceMatchVerdict(data: FaceMatchReply | null | undefined): Match
     default:
       return { kind: "fail", message: reply.error_msg ? String(reply.error_msg) : "识别失败" };
   }
-}
-
-/** Capture texts that are a reason ("取消", a failure text), not picture data. */
-function isPictureData(text: string): boolean {
-  return /^[A-Za-z0-9+/=\s]+$/.test(bareBase64(text)) && text.length > 0;
 }
 
 export interface FaceCheckOptions {
@@ -180,7 +177,8 @@ export function createFaceCheck(options: FaceCheckOptions): FaceCheck {
         faceCapture.close();
         return;
       }
-      if (typeof picture !== "string" || !isPictureData(picture)) {
+      // a reason ("取消", a failure text) is told, never matched
+      if (isFaceCaptureError(picture)) {
         if (typeof picture === "string" && picture) feedback.toast(picture);
         return;
       }

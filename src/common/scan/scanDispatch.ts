@@ -2,12 +2,12 @@
 // binding, the on-site maintenance page, plan confirmation, a resumed inspection or the
 // inspection map. Every value put into an address is encoded; the receiving page decodes once.
 import { kit } from "@/kit";
-import { getAppStorage } from "@/common/storage";
 import { useFeedback } from "@/common/feedback";
 import { ensurePermission } from "@/common/permissionFlow";
 import { INSPECTION_UNIT, MAINTENANCE_UNIT, currentUnitType, currentUserId } from "@/common/session";
 import { failureLabel, isNetworkTimeout } from "@/common/request/refusal";
 import { findLocationByCode, getMaintainPlanByElevator, listMaintainOnList } from "@/common/request/api/maintain";
+import { findResumeRecordId } from "@/common/inspection/store";
 import { MAINTAIN_PAGES, canOperateOrder, getOnList, heldByOtherText, normalizeId, setNavPayload, setOnList, type MaintainOnItem } from "@/common/maintain";
 
 const feedback = useFeedback("scanDispatch");
@@ -21,16 +21,6 @@ const DEFAULT_QR_LINK_PREFIX = "https://qr.example.cn/";
 export function qrLinkPrefix(): string {
   const value = (import.meta.env as Record<string, unknown>).VITE_QR_LINK_PREFIX;
   return typeof value === "string" && value.trim() ? value.trim() : DEFAULT_QR_LINK_PREFIX;
-}
-
-interface InspectionEntry {
-  pointId?: unknown;
-  recordId?: unknown;
-}
-
-function storedList<T>(key: string): T[] {
-  const value = getAppStorage().getCache(key);
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 async function inProgressList(): Promise<MaintainOnItem[]> {
@@ -70,9 +60,9 @@ async function dispatchMaintenance(code: string, pointId: unknown): Promise<void
 }
 
 async function dispatchInspection(pointId: unknown): Promise<void> {
-  const matching = storedList<InspectionEntry>("inspectionList").filter((entry) => entry?.pointId === pointId);
-  const last = matching[matching.length - 1];
-  if (last) await feedback.navigate(START_INSPECTION_PAGE, { pointId: normalizeId(pointId), step: 2, recordId: normalizeId(last.recordId) });
+  // only this inspector's open inspections resume; another account's stay where they are
+  const recordId = findResumeRecordId(pointId);
+  if (recordId !== null && recordId !== undefined) await feedback.navigate(START_INSPECTION_PAGE, { pointId: normalizeId(pointId), step: 2, recordId: normalizeId(recordId) });
   else await feedback.navigate(INSPECTION_MAP_PAGE, { id: normalizeId(pointId), step: 1 });
 }
 

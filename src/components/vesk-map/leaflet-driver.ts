@@ -185,6 +185,9 @@ class LeafletSurface implements MapSurface {
 
   dispose(): void {
     this.map.off();
+    // A zoom animation still running ends on a timer that would move the removed panes (Leaflet
+    // 1.9 throws "_leaflet_pos" then): a page that leaves right after a zoom must not crash.
+    (this.map as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
     this.map.remove();
   }
 }

@@ -5,7 +5,7 @@ import { useFeedback } from "@/common/feedback";
 import { createFaceCheck, faceMatchVerdict, type InspectorFace } from "@/common/inspection/faceCheck";
 import { deferred } from "../../support";
 
-const PICTURE = "data:image/png;base64," + "QUJD".repeat(50);
+const PICTURE = "data:image/png;base64," + "QUJD".repeat(300);
 const person = (): InspectorFace => ({ id: "4001", name: "孙检验", img: "data:image/png;base64,UkVG", isFace: false, faceImg: "" });
 const MATCH = "face/v3/match";
 const TOKEN = "oauth/2.0/token";
@@ -64,7 +64,7 @@ describe("two-person face check", () => {
     await flushPromises();
     expect(fake().http.callsTo(MATCH)).toHaveLength(1);
     const sent = fake().http.callsTo(MATCH)[0].data as { image: string }[];
-    expect(sent.map((e) => e.image)).toEqual(["UkVG", "QUJD".repeat(50)]);
+    expect(sent.map((e) => e.image)).toEqual(["UkVG", "QUJD".repeat(300)]);
 
     answer.resolve({ data: { error_msg: "SUCCESS", result: { score: 93 } } });
     await flushPromises();

@@ -13,7 +13,7 @@ import {
   storeSignInFaces,
 } from "@/common/inspection/store";
 
-const PARTNER = { userId: "4002", realName: "周检验", authPic: "realname/inspect02.jpg" };
+const PARTNER = { userId: "4002", realName: "周检验", authPic: "realname/inspect02.png" };
 const FACES = { user1Face: "data:image/png;base64,AAAA", user2Face: "BBBB", user2Info: PARTNER };
 const TEMPLATE = [{ id: 1, name: "电梯铭牌", pictureUrl: "", picturePath: "" }];
 

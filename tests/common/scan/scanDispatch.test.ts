@@ -102,6 +102,14 @@ describe("any unit", () => {
     expect(navigations()).toEqual(["/pages/index/inspection/start-inspection?pointId=6001&step=2&recordId=r3", "/pages/index/inspection/inspection-map?id=6001&step=1"]);
   });
 
+  it("leaves another inspector's open inspection on this phone alone", async () => {
+    signIn(17);
+    lookup("6001");
+    getAppStorage().setCache("inspectionList", [{ pointId: "6001", recordId: "theirs", ownerId: "someone-else" }]);
+    await dispatchCode("QR-6001");
+    expect(navigations()).toEqual(["/pages/index/inspection/inspection-map?id=6001&step=1"]);
+  });
+
   it("opens nothing for a unit of another type", async () => {
     signIn(5);
     lookup("5001");

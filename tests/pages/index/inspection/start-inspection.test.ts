@@ -8,7 +8,7 @@ import StartInspection from "@/pages/index/inspection/start-inspection.vue";
 import { ok, refusal, signIn } from "../../../support";
 
 const ELEVATOR = { id: 5101, pointName: "左梯", villageName: "示例花园小区" };
-const PARTNER = { userId: "4002", realName: "周检验", authPic: "realname/inspect02.jpg" };
+const PARTNER = { userId: "4002", realName: "周检验", authPic: "realname/inspect02.png" };
 const NAMES = ["电梯铭牌", "轿厢内部", "机房控制柜"];
 const template = (taken: number) =>
   NAMES.map((name, i) => {

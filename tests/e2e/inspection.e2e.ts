@@ -1,0 +1,128 @@
+// A whole periodic inspection in the browser: the scan of the elevator's QR plate, the position map, the
+// two face checks with Chromium's fake camera, the template photos, a reload in the middle, the
+// sign-out and the finish, against the stand-in.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { launchWith, openApp, waitForTopRoute, type Control } from "./harness";
+import { writeQrVideo } from "./qrVideo";
+
+const HOME = "pages/index/index";
+const MAP = "pages/index/inspection/inspection-map";
+const FACE_SELECT = "pages/index/inspection/inspection-face-select";
+const SIGN_OUT = "pages/index/inspection/inspection-signout-face";
+const WORK = "pages/index/inspection/start-inspection";
+const PHOTO = readFileSync(join(process.cwd(), "server/fixtures/realname/maint01.jpg"));
+const OWN_PHOTO = readFileSync(join(process.cwd(), "server/fixtures/realname/inspect01.png"));
+const frame = (page: Page, route: string) => page.locator(`.kit-frame[data-route="${route}"]`);
+
+// the camera shows the elevator's QR plate; the face screens see the same picture
+const folder = mkdtempSync(join(tmpdir(), "inspection-camera-"));
+const video = join(folder, "qr.y4m");
+writeQrVideo("QR-5101", video);
+launchWith([`--use-file-for-fake-video-capture=${video}`]);
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+/** The home tab's scan cell: the kit's scanner reads the QR code on the fake camera. */
+async function scan(page: Page): Promise<void> {
+  await frame(page, HOME).locator('.home-grid__cell[data-label="扫一扫"]').click();
+}
+
+/** Takes one face picture with the fake camera on the kit's face screen. */
+async function shootFace(page: Page): Promise<void> {
+  const shoot = page.locator(".kit-face-verify .kit-face-verify__start");
+  await expect.poll(() => shoot.isEnabled().catch(() => false), { timeout: 15_000 }).toBe(true);
+  await shoot.click();
+}
+
+async function passBothFaces(page: Page, route: string, control: Control): Promise<void> {
+  const cards = frame(page, route).locator(".inspector-face-card");
+  await expect.poll(() => cards.count()).toBe(2);
+  // the partner's reference photo is loaded before the check can run
+  await expect.poll(async () => (await control.requests("/upload1/realname/inspect02.png")).length).toBeGreaterThan(0);
+  await expect.poll(() => page.evaluate(() => (window.__e2e!.kit.ui as unknown as { loading: { visible: boolean } }).loading.visible)).toBe(false);
+  for (let i = 0; i < 2; i++) {
+    await cards.nth(i).click();
+    await shootFace(page);
+    // after the second pass the page hands over at once
+    if (i === 0) await expect.poll(() => cards.nth(0).getAttribute("class")).toContain("inspector-face-card--done");
+  }
+}
+
+async function takePhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await frame(page, WORK).locator(".start-inspection__camera").first().click();
+  await (await chooser).setFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: PHOTO });
+}
+
+describe("periodic inspection", () => {
+  it("scans, passes the map and both face checks, takes the photos, resumes after a reload, signs out and finishes", async () => {
+    const { page, context, control, errors } = await openApp({ signIn: { userId: "4001", unitId: "202" } });
+    await context.grantPermissions(["camera", "geolocation"]);
+    // the real-name photo the login keeps as the signed-in inspector's reference
+    await page.evaluate((photo) => window.__e2e!.getAppStorage().setCache("userImg", photo), OWN_PHOTO.toString("base64"));
+    // the partner is signed in on a phone of his own, so the stand-in's face match knows him
+    await control.session("4002", "202");
+
+    await scan(page);
+    await waitForTopRoute(page, MAP);
+    const map = frame(page, MAP);
+    await expect.poll(() => map.locator(".inspection-map__distance").textContent(), { timeout: 15_000 }).toMatch(/^距电梯约 \d+ 米$/);
+    expect(await map.locator(".inspection-map__hint").textContent()).toBe("已在建议范围内");
+    await map.locator(".wb-btn--primary").click();
+
+    await waitForTopRoute(page, FACE_SELECT);
+    const select = frame(page, FACE_SELECT);
+    const tiles = select.locator(".inspection-face__tile");
+    await expect.poll(() => tiles.allTextContents()).toEqual(expect.arrayContaining(["周检验"]));
+    expect(await tiles.allTextContents()).not.toContain("孙检验");
+    await tiles.filter({ hasText: "周检验" }).click();
+    await passBothFaces(page, FACE_SELECT, control);
+
+    await waitForTopRoute(page, WORK);
+    const work = frame(page, WORK);
+    await expect.poll(() => work.locator(".start-inspection__slot").count()).toBe(3);
+    await takePhoto(page);
+    await expect.poll(() => work.locator(".start-inspection__photo").count()).toBe(1);
+    await takePhoto(page);
+    await expect.poll(() => work.locator(".start-inspection__photo").count()).toBe(2);
+
+    // the app is closed in the middle; the scan resumes the inspection from the phone's draft
+    await page.reload();
+    await waitForTopRoute(page, HOME);
+    await scan(page);
+    await waitForTopRoute(page, WORK);
+    await expect.poll(() => work.locator(".start-inspection__photo").count()).toBe(2);
+    expect(await work.locator(".wb-section__subtitle").textContent()).toBe("已拍 2/3");
+    expect(await work.locator(".start-inspection__submit").isDisabled()).toBe(true);
+    await takePhoto(page);
+    await expect.poll(() => work.locator(".start-inspection__submit").isDisabled()).toBe(false);
+
+    await work.locator(".start-inspection__submit").click();
+    await page.locator(".van-dialog__confirm").click();
+    await waitForTopRoute(page, MAP);
+    await expect.poll(() => map.locator(".inspection-map__distance").count(), { timeout: 15_000 }).toBe(1);
+    await map.locator(".wb-btn--primary").click();
+    await waitForTopRoute(page, SIGN_OUT);
+    await passBothFaces(page, SIGN_OUT, control);
+
+    // back on the work page: three uploads, the finish, then the page leaves
+    await waitForTopRoute(page, HOME);
+    const { records } = await control.call<{ records: Record<string, unknown>[] }>("GET", "inspection/records");
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject({ pointId: 5101, user1Name: "孙检验", user2Name: "周检验", endTime: expect.any(String) });
+    expect(records[0].pictureUrlList).toHaveLength(3);
+    expect(records[0].faces).toEqual(["user1FaceUrlStart", "user2FaceUrlStart", "user1FaceUrlFinish", "user2FaceUrlFinish"]);
+    const uploads = await control.requests("/upload1/filesystem/common-upload");
+    expect(uploads.map((u) => (u.body as { fields: { filename: string } }).fields.filename)).toEqual(["电梯铭牌", "轿厢内部", "机房控制柜"]);
+    // nothing of the finished inspection is left on the phone
+    const left = await page.evaluate(() => {
+      const storage = window.__e2e!.getAppStorage();
+      return { list: storage.getCache("inspectionList"), keys: window.__e2e!.kit.storage.keys().filter((k) => k.startsWith("inspection")) };
+    });
+    expect(left).toEqual({ list: [], keys: ["inspectionList"] });
+    expect(errors).toEqual([]);
+  });
+});
