@@ -2,6 +2,7 @@
 // (status 2). Seed: server/fixtures/repairs.json, each order with its worker `userId` and `unitId`.
 import { CODE_BAD_REQUEST, CODE_NOT_FOUND, REFUSAL_CODES, Refusal, paged, type ApiRoutes, type State } from "../app";
 import { heldBy, requireHolder } from "../holder";
+import { isLocalTimeText, localTimeText } from "../timeText";
 import { fieldsOf, finiteNumber, stringOnly, text } from "../parse";
 
 const NOT_ASSIGNED = "该维修单未指派给您";
@@ -31,7 +32,6 @@ const COMPLETION_FIELDS = [
   "endLongitude",
   "endLatitude",
 ] as const;
-const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const SEARCHED = ["orderNo", "pointName", "villageName", "villageAddress", "faultRemark"];
 
 function repairs(state: State): RepairFixture[] {
@@ -43,24 +43,6 @@ function repairs(state: State): RepairFixture[] {
 function served(order: RepairFixture): Record<string, unknown> {
   const { unitId: _unitId, ...record } = order;
   return structuredClone(record);
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
-function now(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-function isRealTime(value: unknown): boolean {
-  if (typeof value !== "string" || !TIME.test(value)) return false;
-  const [date, time] = value.split(" ");
-  const [y, m, d] = date.split("-").map(Number);
-  const [h, min, s] = time.split(":").map(Number);
-  const parsed = new Date(y, m - 1, d, h, min, s);
-  return parsed.getFullYear() === y && parsed.getMonth() === m - 1 && parsed.getDate() === d && h < 24 && min < 60 && s < 60;
 }
 
 function isCoordinate(value: unknown): boolean {
@@ -91,14 +73,14 @@ export default function registerRepairRoutes(api: ApiRoutes): void {
     if (String(order.unitId) !== String(ctx.unit!.id)) throw new Refusal(REFUSAL_CODES.NOT_HOLDER, NOT_ASSIGNED);
     if (body.userId !== undefined) requireHolder(ctx.user, body.userId, NOT_ASSIGNED);
     if (body.pointId !== undefined && String(body.pointId) !== String(order.pointId)) throw new Refusal(CODE_BAD_REQUEST, "电梯与维修单不符");
-    if (!isRealTime(body.arriveTime)) throw new Refusal(CODE_BAD_REQUEST, "到达时间格式不正确");
+    if (!isLocalTimeText(body.arriveTime)) throw new Refusal(CODE_BAD_REQUEST, "到达时间格式不正确");
 
     const status = finiteNumber(body.status);
     if (status === 1) {
       if (Number(order.status) !== 0) throw new Refusal(REFUSAL_CODES.WRONG_STATUS, "维修单已签到");
       if (!isCoordinate(body.startLongitude) || !isCoordinate(body.startLatitude)) throw new Refusal(CODE_BAD_REQUEST, "缺少签到位置");
       apply(order, body, CHECK_IN_FIELDS);
-      if (!order.startTime) order.startTime = now();
+      if (!order.startTime) order.startTime = localTimeText();
       order.status = 1;
       return null;
     }
@@ -113,7 +95,7 @@ export default function registerRepairRoutes(api: ApiRoutes): void {
         if (list !== undefined && !(Array.isArray(list) && list.every((u) => typeof u === "string"))) throw new Refusal(CODE_BAD_REQUEST, "附件列表不正确");
       }
       apply(order, body, COMPLETION_FIELDS);
-      order.endTime = now();
+      order.endTime = localTimeText();
       order.status = 2;
       return null;
     }

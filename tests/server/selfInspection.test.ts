@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { useStandIn } from "./standIn";
+
+let app: FastifyInstance;
+useStandIn({ staticDir: "/nonexistent" }, (built) => (app = built));
+
+async function signIn(account: string, password: string, unit: string) {
+  const res = await app.inject({
+    method: "POST",
+    url: "/api/authority/login/deviceLogin",
+    headers: { "content-type": "application/x-www-form-urlencoded;charset=utf-8" },
+    payload: new URLSearchParams({ account, password }).toString(),
+  });
+  return { Authorization: res.json().data.token as string, "x-orgId": unit };
+}
+
+const call = async (headers: Record<string, string>, method: "GET" | "PUT", url: string, payload?: object) =>
+  (await app.inject({ method, url: "/api/maintenance/record/annual/self" + url, headers, payload })).json();
+
+describe("self-inspections", () => {
+  it("signs in and finishes the unit's own record, and refuses another unit's", async () => {
+    const worker = await signIn("worker01", "demo1234", "201");
+    const planned = await call(worker, "GET", "/list?pageIndex=1&pageSize=20&annualStatus=0&condition=");
+    expect(planned.pager.totalSize).toBe(6);
+    const [row] = planned.data;
+
+    const other = await signIn("single01", "Lift@2024", "299");
+    expect((await call(other, "PUT", "/updateStatus", { id: row.id, startLongitude: 121.48, startLatitude: 31.23 })).code).toBe("100202");
+
+    const started = await call(worker, "PUT", "/updateStatus", { id: row.id, startLongitude: 121.48, startLatitude: 31.23 });
+    expect(started.data).toMatchObject({ status: 1, userName: "张维保", startLongitude: 121.48 });
+    const finish = { ...started.data, asResult: 1, pictureUrlList: ["upload/a.jpg"], signatureUrl: "upload/s.jpg", endLongitude: 121.49, endLatitude: 31.24, status: 2 };
+    expect((await call(other, "PUT", "", finish)).code).toBe("100202");
+    expect((await call(worker, "PUT", "", { ...finish, signatureUrl: "" })).code).toBe("400000");
+    expect((await call(worker, "PUT", "", finish)).code).toBe("000000");
+    expect((await call(worker, "PUT", "", finish)).code).toBe("100401");
+    const done = await call(worker, "GET", `/${row.id}?id=${row.id}`);
+    expect(done.data).toMatchObject({ status: 2, asResult: 1, pictureUrlList: ["upload/a.jpg"] });
+    expect((await call(other, "GET", `/${row.id}?id=${row.id}`)).code).toBe("100202");
+  });
+});
