@@ -22,6 +22,12 @@ export interface PagedListOptions<Row> {
    * the next reach; "stay" keeps the loading footer and asks nothing more until a reset
    */
   afterFailure?: "retry" | "stay";
+  /**
+   * names the query (its status, search text…). A reset of the same query while its first page
+   * is still on its way joins that load: the request layer refuses the repeat as a duplicate, so
+   * starting over would drop the one reply that is coming.
+   */
+  queryKey?: () => string;
   /** told after every page that landed (counts in tab titles) */
   onPage?: (rows: Row[], total: number | null, pageIndex: number) => void;
 }
@@ -62,6 +68,8 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   const queries = latestOnly();
   let currentQuery = queries.next();
   let inFlight: Promise<void> | null = null;
+  // the query key of a first page on its way, null otherwise
+  let firstPageKey: string | null = null;
   let stalled = false;
 
   function load(): Promise<void> {
@@ -75,6 +83,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
     } catch (error) {
       asked = Promise.reject(error);
     }
+    firstPageKey = pageIndex === 1 && options.queryKey ? options.queryKey() : null;
     const run = asked.then(
       (reply) => {
         if (!current()) return;
@@ -99,6 +108,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
       if (current()) {
         firstLoading.value = false;
         inFlight = null;
+        firstPageKey = null;
       }
     });
     inFlight = settled;
@@ -106,6 +116,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   }
 
   function reset(): Promise<void> {
+    if (inFlight && firstPageKey !== null && options.queryKey?.() === firstPageKey) return inFlight;
     currentQuery = queries.next();
     inFlight = null;
     nextIndex = 1;

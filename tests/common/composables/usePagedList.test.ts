@@ -80,3 +80,35 @@ describe("usePagedList", () => {
     expect(fake().pages.pullDownStops).toBe(1);
   });
 });
+
+describe("usePagedList with a query key", () => {
+  it("a reset of the same query while its first page is on its way keeps that reply; another query starts over", async () => {
+    let condition = "";
+    const replies: ReturnType<typeof deferred<unknown>>[] = [];
+    const list = usePagedList<number>({
+      pageSize: 5,
+      queryKey: () => condition,
+      fetchPage: () => {
+        const reply = deferred<unknown>();
+        replies.push(reply);
+        return reply.promise;
+      },
+    });
+    const first = list.reset();
+    const again = list.reset();
+    expect(replies).toHaveLength(1);
+    replies[0].resolve({ data: [1, 2], pager: { totalSize: 2 } });
+    await Promise.all([first, again]);
+    expect(list.rows.value).toEqual([1, 2]);
+
+    condition = "a";
+    const old = list.reset();
+    condition = "b";
+    const latest = list.reset();
+    expect(replies).toHaveLength(3);
+    replies[1].resolve({ data: [9], pager: { totalSize: 1 } });
+    replies[2].resolve({ data: [3], pager: { totalSize: 1 } });
+    await Promise.all([old, latest]);
+    expect(list.rows.value).toEqual([3]);
+  });
+});
