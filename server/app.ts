@@ -26,6 +26,7 @@ import { SessionStore, type Session } from "./sessions";
 import { findUnit, findUser, loadFixtures, publicUser, unitsOf, type State, type UnitFixture, type UserFixture } from "./state";
 import { registerUploadRoutes } from "./uploads";
 import { registerRoutes } from "./routes/index";
+import { IdempotentReplies } from "./idempotency";
 import { POLICY_FILE, buildPolicies, type BuiltPolicies } from "./csp";
 
 export * from "./envelope";
@@ -124,6 +125,8 @@ declare module "fastify" {
   }
 }
 
+const PROTOTYPE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+
 const ALLOWED_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 const LOGGED_PATH = /^\/(api|upload1|upload2)\//;
 
@@ -165,6 +168,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const sessions = new SessionStore();
   const control = new ControlState();
   const resetHooks: (() => void)[] = [];
+  const idempotent = new IdempotentReplies();
   const uploadDir = mkdtempSync(join(tmpdir(), "elevator-stand-in-"));
 
   const standIn: StandIn = {
@@ -176,6 +180,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       state = loadFixtures(fixturesDir);
       sessions.clear();
       control.clear();
+      idempotent.clear();
       for (const fn of resetHooks) fn();
     },
   };
@@ -261,17 +266,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         handler: async (request, reply) => {
           try {
             const access = checkAccess(request, standIn, routeOptions);
-            const result = await handler({
-              request,
-              reply,
-              query: (request.query ?? {}) as Record<string, any>,
-              body: request.body,
-              params: (request.params ?? {}) as Record<string, string>,
-              state,
-              ...access,
-            });
-            if (reply.sent) return reply;
-            return toBody(result);
+            const params = (request.params ?? {}) as Record<string, string>;
+            // ids like "__proto__" name no record: never let them reach an object lookup
+            if (Object.values(params).some((value) => PROTOTYPE_KEYS.has(value))) throw new Refusal(CODE_NOT_FOUND, "记录不存在");
+            const run = async () => {
+              const result = await handler({ request, reply, query: (request.query ?? {}) as Record<string, any>, body: request.body, params, state, ...access });
+              return reply.sent ? reply : toBody(result);
+            };
+            const key = verb === "POST" ? IdempotentReplies.keyOf(request) : null;
+            if (!key) return await run();
+            const caller = access.session?.userId ?? "anonymous";
+            return await idempotent.once(`${caller} ${request.url.split("?")[0]} ${key}`, () =>
+              run().catch((error) => {
+                if (error instanceof Refusal) return error.toEnvelope().body;
+                throw error;
+              }),
+            );
           } catch (error) {
             if (error instanceof Refusal) return error.toEnvelope().body;
             throw error;

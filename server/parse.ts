@@ -27,3 +27,8 @@ export function finiteNumber(value: unknown): number | null {
 export function fieldsOf(body: unknown): Fields {
   return isRecord(body) ? body : {};
 }
+
+/** A record's own entry for a caller's key; inherited names ("__proto__", "constructor") are no entry. */
+export function ownEntry<T>(record: Record<string, T> | undefined, key: string): T | undefined {
+  return record && Object.hasOwn(record, key) ? record[key] : undefined;
+}

@@ -9,6 +9,7 @@ import {
   Refusal,
   fieldsOf,
   heldBy,
+  ownEntry,
   paged,
   requireHolder,
   text,
@@ -217,7 +218,7 @@ export default function registerAccountExtras(api: ApiRoutes): void {
   api.get("masterdata/unit/user/role/listForAll", { auth: true }, (ctx) => {
     const unitId = text(ctx.query.unitId);
     if (!ctx.user.unitIds.map(String).includes(unitId)) throw new Refusal(CODE_NO_UNIT_ACCESS, "无权访问该单位");
-    return structuredClone(extras(ctx.state).phoneBook[unitId] ?? []);
+    return structuredClone(ownEntry(extras(ctx.state).phoneBook, unitId) ?? []);
   });
 
   /* ---------------------------------------------------------------- help documents */
@@ -232,7 +233,7 @@ export default function registerAccountExtras(api: ApiRoutes): void {
   });
 
   api.get("masterdata/document/content/:id", { auth: true }, (ctx) => {
-    const found = extras(ctx.state).documentContents[text(ctx.params.id)];
+    const found = ownEntry(extras(ctx.state).documentContents, text(ctx.params.id));
     if (!found) return null;
     const content = found.contentType === 1 ? found.content : absolute(ctx, found.content);
     return { ...structuredClone(found), content };

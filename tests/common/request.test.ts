@@ -85,7 +85,7 @@ describe("what is sent", () => {
     http().reply("some/path", { data: OK });
     await request({ url: "some/path", method: "post", data: { a: 1 }, hideLoading: true, ...options });
     const call = http().lastCall()!;
-    expect(call.header).toEqual(headers);
+    expect(call.header).toEqual({ ...headers, "Idempotency-Key": expect.stringMatching(/^[\w-]{16,}$/) });
     expect(call).toMatchObject({ url: base() + "some/path", method: "POST", data: { a: 1 }, timeout: 20000 });
   });
 });
@@ -195,6 +195,32 @@ describe("network failures", () => {
     expect(ui().toasts).toEqual([{ title: "网络似乎出问题了", icon: "none", duration: 2000 }]);
     expect(ui().loading.visible).toBe(false);
     expect(pendingRequests.size).toBe(0);
+  });
+
+  it("sends a create's re-sends with its one Idempotency-Key, and the next create with a new one", async () => {
+    http().reply("x/create", { data: OK });
+    http().fail("x/create", "request:fail timeout", { once: true }); // the newest rule is taken first
+    await request({ url: "x/create", method: "POST", data: { n: 1 } });
+    await request({ url: "x/create", method: "POST", data: { n: 2 } });
+    const keys = http().calls.map((c) => c.header?.["Idempotency-Key"]);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it.each([
+    ["a read", { method: "GET" }, undefined],
+    ["a caller's own key", { method: "POST", header: { "idempotency-key": "mine-1" } }, "mine-1"],
+  ])("adds no key of its own to %s", async (_name, options, key) => {
+    http().reply("x/y", { data: OK });
+    await request({ url: "x/y", ...options });
+    const header = http().lastCall()!.header ?? {};
+    expect(
+      Object.entries(header)
+        .filter(([name]) => name.toLowerCase() === "idempotency-key")
+        .map(([, value]) => value),
+    ).toEqual(key ? [key] : []);
   });
 
   it("recovers when the second attempt gets through", async () => {

@@ -46,6 +46,7 @@ export interface LocalRefusal {
 export const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded";
 export { LOGIN_PAGE };
 const ATTEMPT_TIMEOUT_MS = 20000;
+export const IDEMPOTENCY_HEADER = "Idempotency-Key";
 const MAX_ATTEMPTS = 3;
 const LOGOUT_DELAY_MS = 3000;
 
@@ -100,6 +101,15 @@ function buildHeaders(contentType: string, token: string, unitId: string, extra?
   return headers;
 }
 
+/** A fresh key per call: random where the platform offers it, else time and a counter. */
+let keyCounter = 0;
+function newIdempotencyKey(): string {
+  const random = globalThis.crypto?.randomUUID?.();
+  if (random) return random;
+  keyCounter += 1;
+  return `${Date.now().toString(36)}-${keyCounter.toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+}
+
 function isNetworkFailure(error: unknown): boolean {
   const msg = typeof error === "string" ? error : error && typeof error === "object" ? (error as { errMsg?: unknown }).errMsg : undefined;
   return typeof msg === "string" && msg.includes("request:fail");
@@ -140,6 +150,9 @@ export function request<T = any>(given: RequestOptions): Promise<ReplyEnvelope<T
 
   const header = buildHeaders(options.contentType || FORM_CONTENT_TYPE, token, unitId, options.header);
   const method = methodAsWritten.toUpperCase() as NonNullable<Parameters<typeof kit.http.request>[0]["method"]>;
+  // A create sent again after a lost reply must not create twice: every attempt of this call
+  // carries one key, and the service answers a repeat with the first reply.
+  if (method === "POST" && !Object.keys(header).some((name) => name.toLowerCase() === IDEMPOTENCY_HEADER.toLowerCase())) header[IDEMPOTENCY_HEADER] = newIdempotencyKey();
 
   return new Promise<ReplyEnvelope<T>>((resolve, reject) => {
     let attempt = 1;
