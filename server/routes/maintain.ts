@@ -107,7 +107,18 @@ export function isWorkerOf(record: { userId?: unknown; user2Id?: unknown; user1I
   return [record.userId, record.user1Id, record.user2Id].map(text).includes(userId);
 }
 
-const ELEVATOR_FIELDS = ["registerCode", "villageName", "villageAddress", "pointName", "typeName"] as const;
+const ELEVATOR_FIELDS = [
+  "registerCode",
+  "villageName",
+  "villageAddress",
+  "pointName",
+  "typeName",
+  // the check-in map's target (BD-09)
+  "elevatorLatitude",
+  "elevatorLongitude",
+  "villageLatitude",
+  "villageLongitude",
+] as const;
 
 function elevatorFields(state: State, pointId: unknown): Record<string, unknown> {
   const elevator = elevatorOf(state, pointId);

@@ -44,6 +44,8 @@ export interface DirectUpload {
   bareAddress?: boolean;
   /** the token sent as Authorization; the stored one by default */
   token?: string;
+  /** ms; the kit's default when absent */
+  timeout?: number;
 }
 
 /**
@@ -59,6 +61,7 @@ export async function uploadDirectOrFail(options: DirectUpload): Promise<string>
     name: "file",
     header: { Authorization: options.token ?? sessionToken() },
     formData: options.formData ?? {},
+    ...(options.timeout ? { timeout: options.timeout } : {}),
   });
   const url = acceptedUploadUrl(reply, options.bareAddress);
   if (url !== null) return url;

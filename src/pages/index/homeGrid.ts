@@ -89,8 +89,4 @@ export function answerBody(alarm: WarningRecord, comment: string | undefined, po
   return { answerComment: comment ?? "", warningId: alarm.id, answerLongitude: bd.longitude, answerLatitude: bd.latitude, level: alarm.level };
 }
 
-/** The address text of a fix: its parts joined without separator. */
-export function addressName(address: { city?: string; district?: string; street?: string; streetNum?: string } | undefined | null): string {
-  if (!address) return "";
-  return [address.city, address.district, address.street, address.streetNum].map((p) => (typeof p === "string" ? p : "")).join("");
-}
+export { addressName } from "@/common/addressName";

@@ -25,3 +25,38 @@ export const findLocationByCode = (code: string): Promise<ReplyEnvelope<{ pointI
   request({ url: "masterdata/elevator/location/findLocationByCode", method: "GET", data: { code } });
 
 export type { MaintainRecord };
+
+/* ------------------------------------------------------------------ on-site work */
+
+export interface ZoneCodeRow {
+  location?: string | null;
+  code?: string;
+  pointId?: unknown;
+  [field: string]: unknown;
+}
+
+/** What the sign-in and the item load give: the check items, the evidence options, the position photos. */
+export interface MaintainTemplateReply {
+  maintainItems?: unknown[];
+  options?: Record<string, unknown> | null;
+  maintainTemplatePictures?: unknown[];
+}
+
+export interface SignInReply extends MaintainTemplateReply {
+  miRecord?: MaintainRecord;
+}
+
+export const getZoneCodes = (pointId: unknown): Promise<ReplyEnvelope<ZoneCodeRow[] | null>> =>
+  request({ url: "masterdata/elevator/location/getLocation", method: "GET", data: { pointId } });
+
+export const signInMaintain = (body: { userId: unknown; pointId: unknown; startLongitude: number; startLatitude: number }): Promise<ReplyEnvelope<SignInReply | null>> =>
+  request({ url: "maintenance/maintain/record", method: "POST", contentType: JSON_TYPE, data: body, showModal: true });
+
+export const getRecordItems = (query: { pointId: unknown; type: unknown }): Promise<ReplyEnvelope<MaintainTemplateReply | null>> =>
+  request({ url: "maintenance/maintain/item/queryDataListByElevatorId", method: "GET", data: query });
+
+export const listMaintainItemsByElevator = (query: { pointId: unknown; type: unknown }): Promise<ReplyEnvelope<unknown[] | null>> =>
+  request({ url: "maintenance/maintain/item/queryListByElevatorId", method: "GET", data: query });
+
+export const listMaintainPicturesByElevator = (query: { pointId: unknown; type: unknown }): Promise<ReplyEnvelope<unknown[] | null>> =>
+  request({ url: "maintenance/maintain/template/picture/listByElevatorId", method: "GET", data: query });

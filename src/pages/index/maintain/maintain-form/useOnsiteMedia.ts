@@ -1,0 +1,338 @@
+// The evidence of the on-site page: watermarked position photos, item photos and videos, free
+// videos and recordings, all kept as persistent app files, the photos and item captures also
+// uploaded at once; preview, one player and deletion.
+import { nextTick } from "vue";
+import { kit, type AudioPlayer, type Recorder } from "@/kit";
+import { onUnload } from "@/kit/hooks";
+import { t } from "@/common/locale";
+import { useFeedback } from "@/common/feedback";
+import { ensurePermission } from "@/common/permissionFlow";
+import { useRealTime } from "@/common/realTime";
+import { maintainDrafts, normalizeId } from "@/common/maintain";
+import { CAMERA_ASK, RECORD_ASK } from "@/common/capture/asks";
+import { savedPathOf, uploadForEntry } from "@/common/capture/captureUpload";
+import { photoPlace } from "@/common/capture/photoPlace";
+import { JPEG_QUALITY, drawWatermark, watermarkLayout, watermarkSize, watermarkTexts } from "@/common/capture/watermark";
+import type { OnsiteState } from "./onsiteState";
+
+export const WATERMARK_CANVAS = "firstCanvas";
+const DRAW_WAIT_MS = 80;
+const TAG = "elevator";
+
+export type MediaListName = "imgList" | "videoList" | "audioList";
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function useOnsiteMedia(state: OnsiteState, options: { saveDraft: () => void; isAlive: () => boolean }) {
+  const feedback = useFeedback(TAG);
+
+  async function persist(tempFilePath: string): Promise<string | null> {
+    try {
+      const { savedFilePath } = await kit.files.saveFile(tempFilePath);
+      return savedFilePath || null;
+    } catch (error) {
+      feedback.warn("saveFile", (error as { errMsg?: unknown })?.errMsg ?? error);
+      return null;
+    }
+  }
+
+  async function cameraPicture(): Promise<string | null> {
+    try {
+      const picked = await kit.media.chooseImage({ count: 1, sizeType: ["compressed"], sourceType: ["camera"] });
+      return picked.tempFilePaths?.[0] ?? null;
+    } catch {
+      return null; // cancelled
+    }
+  }
+
+  /* ---------------------------------------------------------- position photos */
+
+  async function drawPhotoWatermark(index: number): Promise<void> {
+    const photo = state.imgList[index];
+    if (!photo) return;
+    const temp = await cameraPicture();
+    if (!temp) return;
+    const place = photoPlace();
+    let info: { width: number; height: number };
+    try {
+      info = await kit.media.getImageInfo({ src: temp });
+    } catch (error) {
+      console.warn("[watermark] getImageInfo fail", (error as { errMsg?: unknown })?.errMsg ?? error);
+      feedback.toast("读取图片失败");
+      return;
+    }
+    const size = watermarkSize(info?.width, info?.height);
+    state.watermarkCanvasW = size.width;
+    state.watermarkCanvasH = size.height;
+    await nextTick();
+    await pause(DRAW_WAIT_MS);
+    const layout = watermarkLayout(
+      size,
+      watermarkTexts({ place: await place, villageName: state.info.villageName, pointName: state.info.pointName, photoName: photo.name, timeMs: useRealTime().getRealTime() }),
+    );
+    let exported: string;
+    try {
+      await drawWatermark(WATERMARK_CANVAS, temp, layout);
+      exported = (await kit.media.canvasToFile({ canvasId: WATERMARK_CANVAS, destWidth: size.width, destHeight: size.height, fileType: "jpg", quality: JPEG_QUALITY })).tempFilePath;
+    } catch (error) {
+      console.warn("[watermark] canvasToTempFilePath fail", (error as { errMsg?: unknown })?.errMsg ?? error);
+      feedback.toast("水印处理失败，请重试");
+      return;
+    }
+    const saved = await persist(exported);
+    if (!saved || !options.isAlive()) return;
+    photo.imgUrl = [{ name: photo.name, extname: photo.name, url: saved }];
+    photo.uploadUrl = "";
+    void uploadForEntry(saved, () => photo.imgUrl[0]?.url, (url) => (photo.uploadUrl = url), { filename: photo.name });
+  }
+
+  function clearPhoto(index: number): void {
+    const photo = state.imgList[index];
+    if (!photo) return;
+    photo.imgUrl = [];
+    photo.uploadUrl = "";
+  }
+
+  /* ------------------------------------------------------------ item captures */
+
+  async function keepItemCapture(index: number, temp: string): Promise<void> {
+    const saved = await persist(temp);
+    const item = state.mainForm[index];
+    if (!saved || !item || !options.isAlive()) return;
+    item.imgUrl = [{ url: saved, uploadUrl: "" }];
+    item.uploadUrl = "";
+    void uploadForEntry(saved, () => item.imgUrl?.[0]?.url, (url) => (item.uploadUrl = url));
+  }
+
+  async function captureItemPhoto(index: number): Promise<void> {
+    const temp = await cameraPicture();
+    if (temp) await keepItemCapture(index, temp);
+  }
+
+  function clearItemCapture(index: number): void {
+    const item = state.mainForm[index];
+    if (!item) return;
+    item.imgUrl = [];
+    item.uploadUrl = "";
+  }
+
+  const captureItemVideo = (temp: string, index: number) => keepItemCapture(index, temp);
+
+  /* ------------------------------------------------------------------- videos */
+
+  async function recordVideo(): Promise<void> {
+    let temp = "";
+    try {
+      temp = (await kit.media.chooseVideo({ sourceType: ["camera"], compressed: true })).tempFilePath;
+    } catch {
+      return;
+    }
+    if (!temp) return;
+    const saved = await persist(temp);
+    if (saved && options.isAlive()) state.videoList.push(saved);
+  }
+
+  async function addVideo(): Promise<void> {
+    if (await ensurePermission(CAMERA_ASK)) await recordVideo();
+  }
+
+  /* --------------------------------------------------------------- recordings */
+
+  let recorder: Recorder | null = null;
+  let player: AudioPlayer | null = null;
+  // the recorder is the app's one: only a recording this page started is this page's
+  let ownRecording = false;
+  let recordId = "";
+
+  function keepRecording(saved: string): void {
+    if (options.isAlive()) {
+      state.audioList.push(saved);
+      return;
+    }
+    // the page was left while recording: the clip goes into the record's draft
+    const draft = maintainDrafts.get(recordId);
+    if (!draft) return;
+    maintainDrafts.save(recordId, { ...draft, audioList: [...(draft.audioList ?? []), saved] });
+  }
+
+  try {
+    recorder = kit.media.getRecorder();
+    recorder.onStop(({ tempFilePath }) => {
+      if (!ownRecording) return;
+      ownRecording = false;
+      if (options.isAlive()) {
+        state.isRecording = false;
+        feedback.hideLoading();
+      }
+      void persist(tempFilePath).then((saved) => saved && keepRecording(saved));
+    });
+    recorder.onError?.(() => {
+      if (!ownRecording) return;
+      ownRecording = false;
+      if (options.isAlive()) {
+        state.isRecording = false;
+        feedback.hideLoading();
+      }
+    });
+  } catch (error) {
+    feedback.warn("recorder", error);
+  }
+
+  try {
+    player = kit.media.createAudioPlayer();
+    player.autoplay = true;
+    player.onEnded(() => {
+      state.activeIndex = null;
+    });
+  } catch (error) {
+    feedback.warn("audio player", error);
+  }
+
+  function stopRecorder(): void {
+    try {
+      recorder?.stop();
+    } catch (error) {
+      feedback.warn("recorder stop", error);
+    }
+  }
+
+  function startRecording(): void {
+    state.isRecording = true;
+    try {
+      kit.ui.showLoading({ title: t("正在录音..."), mask: false });
+    } catch (error) {
+      feedback.warn("showLoading", error);
+    }
+    ownRecording = true;
+    recordId = normalizeId(state.others?.id);
+    try {
+      recorder?.start();
+    } catch (error) {
+      feedback.warn("recorder start", error);
+      ownRecording = false;
+      state.isRecording = false;
+      feedback.hideLoading();
+    }
+  }
+
+  async function toggleRecording(): Promise<void> {
+    if (state.isRecording) {
+      state.isRecording = false;
+      feedback.hideLoading();
+      stopRecorder();
+      return;
+    }
+    if (await ensurePermission(RECORD_ASK)) {
+      if (options.isAlive()) startRecording();
+    }
+  }
+
+  function stopPlayer(): void {
+    try {
+      player?.stop();
+    } catch (error) {
+      feedback.warn("audio stop", error);
+    }
+  }
+
+  function playRecording(file: string, index: number): void {
+    if (!file || !player) return;
+    if (state.activeIndex === index) {
+      stopPlayer();
+      state.activeIndex = null;
+      return;
+    }
+    stopPlayer();
+    try {
+      player.src = file;
+      state.activeIndex = index;
+      player.play();
+    } catch (error) {
+      feedback.warn("audio play", error);
+      state.activeIndex = null;
+    }
+  }
+
+  /* ------------------------------------------------------ preview and deletion */
+
+  function previewVideo(file: string): void {
+    state.bigType = "video";
+    state.bigUrl = file;
+  }
+
+  function previewPicture(file: string): void {
+    state.bigType = "img";
+    state.bigUrl = file;
+  }
+
+  function closePreview(): void {
+    state.bigUrl = "";
+  }
+
+  async function removeSavedMedia(value: unknown): Promise<void> {
+    const path = savedPathOf(value);
+    if (!path) return;
+    try {
+      await kit.files.removeSavedFile(path);
+    } catch (error) {
+      feedback.warn("removeSavedFile", (error as { errMsg?: unknown })?.errMsg ?? error);
+    }
+  }
+
+  const KIND_WORD: Record<MediaListName, string> = { imgList: "照片", videoList: "视频", audioList: "音频" };
+
+  async function confirmDeleteMedia(index: number, listName: MediaListName): Promise<void> {
+    const list = state[listName] as unknown[];
+    const entry = list[index];
+    if (entry === undefined) return;
+    const ok = await feedback.confirm(t("是否删除第") + (index + 1) + t("个") + t(KIND_WORD[listName]), { title: t("提示") });
+    if (!ok || !options.isAlive()) return;
+    // the list may have changed while the dialog was up: delete the entry that was asked about
+    const at = list.indexOf(entry);
+    if (at < 0) return;
+    if (listName === "audioList" && state.activeIndex !== null) {
+      if (state.activeIndex === at) {
+        stopPlayer();
+        state.activeIndex = null;
+      } else if (state.activeIndex > at) {
+        state.activeIndex -= 1;
+      }
+    }
+    void removeSavedMedia(entry);
+    list.splice(at, 1);
+    options.saveDraft();
+  }
+
+  onUnload(() => {
+    // a recording running when the page goes is stopped, and its clip still kept
+    if (state.isRecording) {
+      state.isRecording = false;
+      feedback.hideLoading();
+      stopRecorder();
+    }
+    stopPlayer();
+    try {
+      player?.destroy();
+    } catch (error) {
+      feedback.warn("audio destroy", error);
+    }
+  });
+
+  return {
+    drawPhotoWatermark,
+    clearPhoto,
+    captureItemPhoto,
+    clearItemCapture,
+    captureItemVideo,
+    addVideo,
+    recordVideo,
+    toggleRecording,
+    startRecording,
+    playRecording,
+    previewVideo,
+    previewPicture,
+    closePreview,
+    confirmDeleteMedia,
+    removeSavedMedia,
+  };
+}

@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { flushPromises } from "@vue/test-utils";
+import { defineComponent, h } from "vue";
+import { fake } from "@/kit/testing";
+import { mountPage } from "@/kit/testing/mountPage";
+import { pageBus } from "@/common/pageBus";
+import { onsiteRandom } from "@/common/maintain/onsite";
+import Elevator from "@/pages/index/maintain/maintain-form/elevator.vue";
+import { ok, refusal } from "../../../../support/replies";
+import { signIn } from "../../../../support/session";
+
+// the check-in map is tested on its own; here it only hands over a position
+const MapStub = defineComponent({
+  name: "MapLocation",
+  props: ["elevator", "mapName", "mapBtn", "mapCount", "showBar"],
+  emits: ["submit", "hide"],
+  setup: (props) => () => h("div", { class: "map-stub", "data-count": props.mapCount }),
+});
+
+const PLAN = { id: "9101", pointId: 7101, maintenanceStatus: 0, maintenanceCount: 3, user1Id: "7", user1Name: "张维保", user2Id: "8", user2Name: "李四", pointName: "1号梯", villageName: "阳光花园" };
+const ITEMS = [
+  { name: "机房环境", content: "清洁", location: "MACHINEROOM", miWay: "1,2", photo: 1 },
+  { name: "轿厢照明", content: "正常", location: "CAR", miWay: "1", photo: 2 },
+  { name: "对重", content: "紧固", location: null, miWay: "1", photo: 0 },
+];
+const TEMPLATE = { maintainItems: ITEMS, options: { evidenceNumber: 1, evidenceType: 0 }, maintainTemplatePictures: [{ name: "机房全景", sort: 1 }] };
+const RECORD = { id: "8101", pointId: 7101, unitId: 201, startTime: "2026-12-30 09:00:00", orderNo: "BY1" };
+const SIGN_IN = "maintenance/maintain/record";
+
+async function open(order: Record<string, unknown> | null, query: Record<string, string> = {}) {
+  if (order) fake().storage.set("maintainNavPayload", order);
+  const page = mountPage(Elevator, {
+    route: "pages/index/maintain/maintain-form/elevator",
+    query: { id: order ? String(order.id) : "", ...query },
+    global: { stubs: { MapLocation: MapStub } },
+  });
+  await page.load();
+  await flushPromises();
+  return page;
+}
+
+const map = (page: Awaited<ReturnType<typeof open>>) => page.wrapper.findComponent(MapStub);
+const zone = (page: Awaited<ReturnType<typeof open>>, key: string) => page.wrapper.find(`[data-zone="${key}"]`);
+const toastTitles = () => fake().ui.toasts.map((t) => t.title);
+
+beforeEach(() => {
+  vi.spyOn(console, "info").mockImplementation(() => {});
+  signIn();
+  fake().permissions.set("camera", true);
+  fake().http.reply("getLocation", ok([{ location: "CAR", code: "JX-7101" }]));
+  fake().http.reply("queryDataListByElevatorId", ok(TEMPLATE));
+  onsiteRandom.next = () => 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  pageBus.off("isFace");
+});
+
+describe("on-site page load", () => {
+  it.each([
+    ["no payload", null, "工单数据缺失"],
+    ["a record another worker holds", { ...PLAN, ctrOpr: "99", ctrName: "王五" }, "王五保养中，无法操作"],
+  ])("%s: says so and goes back 1.5 s later", async (_label, order, toast) => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    await open(order);
+    expect(toastTitles()).toContain(toast);
+    expect(fake().pages.callsOf("back")).toHaveLength(0);
+    vi.advanceTimersByTime(1500);
+    await flushPromises();
+    expect(fake().pages.callsOf("back")).toHaveLength(1);
+    expect(fake().http.callsTo(SIGN_IN)).toHaveLength(0);
+  });
+
+  it.each([
+    ["a plan (status 0)", 0, true],
+    ["a record in progress (status 1)", 1, false],
+    ["a temporary finish (status 4)", 4, false],
+    ["a plan held by the worker himself", 0, true],
+  ])("%s opens %s", async (_label, status, signIn) => {
+    const page = await open({ ...PLAN, maintenanceStatus: status, ctrOpr: "7" });
+    expect(map(page).exists()).toBe(signIn);
+    expect(fake().http.callsTo("queryDataListByElevatorId")).toHaveLength(signIn ? 0 : 1);
+    const total = page.wrapper.findAll(".zone__count").reduce((sum, c) => sum + Number(c.text().split("/")[1]), 0);
+    expect(total).toBe(signIn ? 0 : 3);
+  });
+
+  it("a new sign-in never takes the draft saved under the plan's id", async () => {
+    fake().storage.set("maintainId_9101", { signatureUrl: "_doc/saved/other.jpg", imgList: [], videoList: ["_doc/saved/v.mp4"], audioList: [], mainForm: [], others: { id: "9101" } });
+    const page = await open(PLAN);
+    expect(map(page).exists()).toBe(true);
+    expect(page.wrapper.findAll(".onsite__media-name").map((n) => n.text())).toEqual(["上传视频", "开始录音"]);
+  });
+
+  it("a record in progress comes back from its draft: zones active but closed", async () => {
+    fake().storage.set("scanRequire", true);
+    const items = ITEMS.map((item) => ({ ...item, btns: ["1", "0"], recordName: item.name, recordContent: item.content, recordDetails: 0 }));
+    fake().storage.set("maintainId_8101", {
+      imgList: [],
+      videoList: [],
+      audioList: [],
+      mainForm: items,
+      others: RECORD,
+      remark: "旧备注",
+      locationScan: { CAR: true },
+    });
+    const page = await open({ ...PLAN, id: "8101", maintenanceStatus: 1 });
+    expect(fake().http.callsTo("queryDataListByElevatorId")).toHaveLength(0);
+    expect(zone(page, "CAR").find(".zone__body").exists()).toBe(false);
+    await zone(page, "CAR").find(".zone__head").trigger("click");
+    expect(zone(page, "CAR").find(".zone__scan").exists()).toBe(false);
+    expect(zone(page, "CAR").find(".zone__count").text()).toBe("1/1");
+    expect((page.wrapper.find("textarea").element as HTMLTextAreaElement).value).toBe("旧备注");
+  });
+});
+
+describe("sign-in", () => {
+  it("signs in at the map's position, keeps the record as a draft and shows the items", async () => {
+    fake().http.reply(SIGN_IN, ok({ miRecord: RECORD, ...TEMPLATE }));
+    const page = await open(PLAN);
+    map(page).vm.$emit("submit", { longitude: 121.48, latitude: 31.23 });
+    await flushPromises();
+    expect(fake().http.callsTo(SIGN_IN)[0].data).toEqual({ userId: "7", pointId: 7101, startLongitude: 121.48, startLatitude: 31.23 });
+    expect(map(page).exists()).toBe(false);
+    const draft = fake().storage.get("maintainId_8101") as { mainForm: { require?: boolean; photo?: number }[]; startLongitude: number; others: { id: string } };
+    expect(draft.others.id).toBe("8101");
+    expect(draft.startLongitude).toBe(121.48);
+    // one required capture of the two photo items, by the injected random source
+    expect(draft.mainForm.filter((i) => i.require)).toHaveLength(1);
+    expect(typeof fake().storage.get("maintainId_8101_time")).toBe("number");
+    expect((fake().storage.get("maintainList") as { id: string; ctrOpr: string }[])[0]).toMatchObject({ id: "8101", ctrOpr: "7" });
+    expect(page.wrapper.findAll("[data-zone]").length).toBe(7);
+  });
+
+  it.each([
+    ["a refusal", refusal("该电梯今日已保养"), "该电梯今日已保养"],
+    ["no network (the retry dialog closed)", null, "签到失败，请前往有网络的地方签到"],
+  ])("%s: the dialog, then back, and nothing stored", async (_label, reply, content) => {
+    if (reply) fake().http.reply(SIGN_IN, reply);
+    else fake().http.fail(SIGN_IN);
+    fake().ui.modalAnswer({ confirm: false, cancel: true });
+    const page = await open(PLAN);
+    map(page).vm.$emit("submit", { longitude: 121.48, latitude: 31.23 });
+    await flushPromises();
+    expect(fake().ui.modals.at(-1)).toMatchObject({ content, showCancel: false });
+    expect(fake().pages.callsOf("back")).toHaveLength(1);
+    expect(fake().storage.keys().filter((k) => k.startsWith("maintainId_"))).toEqual([]);
+    expect(fake().storage.get("maintainList")).toBe("");
+  });
+
+  it("with isFace on, the face check runs first; only its success signs in", async () => {
+    fake().storage.set("isFace", true);
+    fake().http.reply(SIGN_IN, ok({ miRecord: RECORD, ...TEMPLATE }));
+    const page = await open(PLAN);
+    map(page).vm.$emit("submit", { longitude: 121.48, latitude: 31.23 });
+    await flushPromises();
+    const [face] = fake().pages.callsOf("navigate");
+    expect(face.url).toMatch(/^\/pages\/index\/maintain\/maintain-form\/faceRecognize\?users=/);
+    expect(JSON.parse(decodeURIComponent(face.url!.split("users=")[1]))).toEqual({
+      user1: { id: "7", name: "张维保", isFace: false },
+      user2: { id: "8", name: "李四", isFace: false },
+    });
+    expect(fake().http.callsTo(SIGN_IN)).toHaveLength(0);
+    pageBus.emit("isFace", false);
+    await flushPromises();
+    expect(fake().http.callsTo(SIGN_IN)).toHaveLength(0);
+    expect(map(page).exists()).toBe(true);
+    pageBus.emit("isFace", true);
+    await flushPromises();
+    expect(fake().http.callsTo(SIGN_IN)).toHaveLength(1);
+  });
+});
+
+describe("work on site", () => {
+  async function working() {
+    fake().http.reply(SIGN_IN, ok({ miRecord: RECORD, ...TEMPLATE }));
+    const page = await open(PLAN);
+    map(page).vm.$emit("submit", { longitude: 121.48, latitude: 31.23 });
+    await flushPromises();
+    return page;
+  }
+
+  it("unlocks a zone by its code only; a wrong code says so", async () => {
+    fake().storage.set("scanRequire", true);
+    const page = await working();
+    await zone(page, "CAR").find(".zone__head").trigger("click");
+    expect(zone(page, "CAR").find(".zone__scan").exists()).toBe(true);
+    fake().scanner.scan("JF-7101");
+    await zone(page, "CAR").find(".zone__scan-button").trigger("click");
+    await flushPromises();
+    expect(toastTitles()).toContain("二维码不正确，请重新扫码");
+    fake().scanner.scan("JX-7101");
+    await zone(page, "CAR").find(".zone__scan-button").trigger("click");
+    await flushPromises();
+    expect(zone(page, "CAR").find(".zone__scan").exists()).toBe(false);
+    expect((fake().storage.get("maintainId_8101") as { locationScan: Record<string, boolean> }).locationScan.CAR).toBe(true);
+  });
+
+  it("a result tapped twice is cleared and the count drops", async () => {
+    const page = await working();
+    const other = zone(page, "OTHER");
+    await other.find(".zone__head").trigger("click");
+    await other.find(".zone__result").trigger("click");
+    expect(other.find(".zone__count").text()).toBe("1/1");
+    await other.find(".zone__result").trigger("click");
+    expect(other.find(".zone__count").text()).toBe("0/1");
+  });
+
+  it("deleting a recording before the playing one keeps it playing at its new place; deleting it stops it", async () => {
+    const page = await working();
+    const record = () => page.wrapper.find(".onsite__record");
+    for (let i = 0; i < 3; i++) {
+      await record().trigger("click");
+      await flushPromises();
+      await record().trigger("click");
+      await flushPromises();
+    }
+    const tiles = () => page.wrapper.findAll(".onsite__audio");
+    expect(tiles()).toHaveLength(3);
+    await tiles()[2].trigger("click");
+    const player = fake().media.players[0];
+    expect(player.playing).toBe(true);
+    fake().ui.modalAnswer({ confirm: true });
+    await tiles()[0].find(".onsite__media-delete").trigger("click");
+    await flushPromises();
+    expect(tiles()).toHaveLength(2);
+    expect(tiles()[1].classes()).toContain("onsite__audio--playing");
+    expect(player.playing).toBe(true);
+    await tiles()[1].find(".onsite__media-delete").trigger("click");
+    await flushPromises();
+    expect(player.playing).toBe(false);
+    expect((fake().storage.get("maintainId_8101") as { audioList: string[] }).audioList).toHaveLength(1);
+  });
+
+  it("leaving during a recording stops the microphone and keeps the clip in the draft", async () => {
+    const page = await working();
+    await page.wrapper.find(".onsite__record").trigger("click");
+    await flushPromises();
+    expect(fake().media.recorder.recording).toBe(true);
+    await page.unload();
+    expect(fake().media.recorder.recording).toBe(false);
+    await vi.waitFor(() => expect((fake().storage.get("maintainId_8101") as { audioList: string[] }).audioList).toHaveLength(1));
+  });
+
+  it("a signature comes back for the worker's field only", async () => {
+    const page = await working();
+    await page.wrapper.find('[data-field="signature2Url"]').trigger("click");
+    await flushPromises();
+    expect(fake().pages.callsOf("navigate").at(-1)!.url).toBe("/pages/index/maintain/maintain-form/signature-page?type=signature2Url&name=%E6%9D%8E%E5%9B%9B");
+    fake().pages.emitToOpener("done", { type: "overdueSignature", path: "_doc/saved/x.jpg" });
+    fake().pages.emitToOpener("done", { type: "signature2Url", path: "_doc/saved/s2.jpg" });
+    await flushPromises();
+    expect((fake().storage.get("maintainId_8101") as { signature2Url: string; signatureUrl: string })).toMatchObject({ signature2Url: "_doc/saved/s2.jpg", signatureUrl: "" });
+  });
+});
