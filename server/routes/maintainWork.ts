@@ -1,18 +1,7 @@
 // On-site maintenance: the zone codes of an elevator, the sign-in that opens a record, and the
 // check items with the position photos of the elevator's template.
 // Seed data: server/fixtures/maintainItems.json (one template for every elevator).
-import {
-  CODE_BAD_REQUEST,
-  CODE_NOT_FOUND,
-  CODE_NOT_HOLDER,
-  Refusal,
-  fieldsOf,
-  finiteNumber,
-  text,
-  type ApiRoutes,
-  type AuthedContext,
-  type State,
-} from "../app";
+import { CODE_BAD_REQUEST, CODE_NOT_FOUND, CODE_NOT_HOLDER, Refusal, fieldsOf, finiteNumber, text, type ApiRoutes, type AuthedContext, type State } from "../app";
 import { dateTime, elevatorOf, holderOf, isWorkerOf, maintainArea, plansOfWorker, publicRecord, unitIdOf, type MaintainRecordRow } from "./maintain";
 
 interface ItemsFixture {

@@ -44,8 +44,11 @@ describe("scan to plan confirmation", () => {
       [HOME, {}],
       [ON_SITE, { id: "9101", code: "QR-7101" }],
     ]);
-    const payload = await page.evaluate(() => window.__e2e!.getAppStorage().getCache("maintainNavPayload"));
-    expect(payload).toMatchObject({ id: "9101", pointId: 7101, registerCode: "3110310100" });
+    // the on-site page took the plan (the payload is read once) and waits for the sign-in
+    const onSite = frame(page, ON_SITE);
+    await expect.poll(() => onSite.locator(".onsite__point").textContent()).toBe("3号楼1号梯");
+    expect(await onSite.locator(".van-cell").filter({ hasText: "注册编码" }).locator(".van-cell__value").textContent()).toBe("3110310100");
+    expect(await page.evaluate(() => window.__e2e!.getAppStorage().getCache("maintainNavPayload"))).toBe("");
 
     const asked = (await control.requests("maintenance/")).map((r) => r.path);
     expect(asked).toEqual(

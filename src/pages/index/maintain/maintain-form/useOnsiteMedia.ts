@@ -73,7 +73,8 @@ export function useOnsiteMedia(state: OnsiteState, options: { saveDraft: () => v
     let exported: string;
     try {
       await drawWatermark(WATERMARK_CANVAS, temp, layout);
-      exported = (await kit.media.canvasToFile({ canvasId: WATERMARK_CANVAS, destWidth: size.width, destHeight: size.height, fileType: "jpg", quality: JPEG_QUALITY })).tempFilePath;
+      exported = (await kit.media.canvasToFile({ canvasId: WATERMARK_CANVAS, destWidth: size.width, destHeight: size.height, fileType: "jpg", quality: JPEG_QUALITY }))
+        .tempFilePath;
     } catch (error) {
       console.warn("[watermark] canvasToTempFilePath fail", (error as { errMsg?: unknown })?.errMsg ?? error);
       feedback.toast("水印处理失败，请重试");
@@ -83,7 +84,12 @@ export function useOnsiteMedia(state: OnsiteState, options: { saveDraft: () => v
     if (!saved || !options.isAlive()) return;
     photo.imgUrl = [{ name: photo.name, extname: photo.name, url: saved }];
     photo.uploadUrl = "";
-    void uploadForEntry(saved, () => photo.imgUrl[0]?.url, (url) => (photo.uploadUrl = url), { filename: photo.name });
+    void uploadForEntry(
+      saved,
+      () => photo.imgUrl[0]?.url,
+      (url) => (photo.uploadUrl = url),
+      { filename: photo.name },
+    );
   }
 
   function clearPhoto(index: number): void {
@@ -101,7 +107,11 @@ export function useOnsiteMedia(state: OnsiteState, options: { saveDraft: () => v
     if (!saved || !item || !options.isAlive()) return;
     item.imgUrl = [{ url: saved, uploadUrl: "" }];
     item.uploadUrl = "";
-    void uploadForEntry(saved, () => item.imgUrl?.[0]?.url, (url) => (item.uploadUrl = url));
+    void uploadForEntry(
+      saved,
+      () => item.imgUrl?.[0]?.url,
+      (url) => (item.uploadUrl = url),
+    );
   }
 
   async function captureItemPhoto(index: number): Promise<void> {

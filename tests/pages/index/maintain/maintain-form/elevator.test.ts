@@ -17,7 +17,18 @@ const MapStub = defineComponent({
   setup: (props) => () => h("div", { class: "map-stub", "data-count": props.mapCount }),
 });
 
-const PLAN = { id: "9101", pointId: 7101, maintenanceStatus: 0, maintenanceCount: 3, user1Id: "7", user1Name: "张维保", user2Id: "8", user2Name: "李四", pointName: "1号梯", villageName: "阳光花园" };
+const PLAN = {
+  id: "9101",
+  pointId: 7101,
+  maintenanceStatus: 0,
+  maintenanceCount: 3,
+  user1Id: "7",
+  user1Name: "张维保",
+  user2Id: "8",
+  user2Name: "李四",
+  pointName: "1号梯",
+  villageName: "阳光花园",
+};
 const ITEMS = [
   { name: "机房环境", content: "清洁", location: "MACHINEROOM", miWay: "1,2", photo: 1 },
   { name: "轿厢照明", content: "正常", location: "CAR", miWay: "1", photo: 2 },
@@ -86,7 +97,14 @@ describe("on-site page load", () => {
   });
 
   it("a new sign-in never takes the draft saved under the plan's id", async () => {
-    fake().storage.set("maintainId_9101", { signatureUrl: "_doc/saved/other.jpg", imgList: [], videoList: ["_doc/saved/v.mp4"], audioList: [], mainForm: [], others: { id: "9101" } });
+    fake().storage.set("maintainId_9101", {
+      signatureUrl: "_doc/saved/other.jpg",
+      imgList: [],
+      videoList: ["_doc/saved/v.mp4"],
+      audioList: [],
+      mainForm: [],
+      others: { id: "9101" },
+    });
     const page = await open(PLAN);
     expect(map(page).exists()).toBe(true);
     expect(page.wrapper.findAll(".onsite__media-name").map((n) => n.text())).toEqual(["上传视频", "开始录音"]);
@@ -144,7 +162,11 @@ describe("sign-in", () => {
     await flushPromises();
     expect(fake().ui.modals.at(-1)).toMatchObject({ content, showCancel: false });
     expect(fake().pages.callsOf("back")).toHaveLength(1);
-    expect(fake().storage.keys().filter((k) => k.startsWith("maintainId_"))).toEqual([]);
+    expect(
+      fake()
+        .storage.keys()
+        .filter((k) => k.startsWith("maintainId_")),
+    ).toEqual([]);
     expect(fake().storage.get("maintainList")).toBe("");
   });
 
@@ -250,6 +272,6 @@ describe("work on site", () => {
     fake().pages.emitToOpener("done", { type: "overdueSignature", path: "_doc/saved/x.jpg" });
     fake().pages.emitToOpener("done", { type: "signature2Url", path: "_doc/saved/s2.jpg" });
     await flushPromises();
-    expect((fake().storage.get("maintainId_8101") as { signature2Url: string; signatureUrl: string })).toMatchObject({ signature2Url: "_doc/saved/s2.jpg", signatureUrl: "" });
+    expect(fake().storage.get("maintainId_8101") as { signature2Url: string; signatureUrl: string }).toMatchObject({ signature2Url: "_doc/saved/s2.jpg", signatureUrl: "" });
   });
 });

@@ -1,0 +1,114 @@
+// The on-site maintenance in Chromium against the stand-in: the check-in map signs in by the
+// browser's position, a zone is unlocked by its code shown to the fake camera, a position photo is
+// taken and watermarked, a clip is recorded from the fake microphone, and after a reload the
+// worker finds every step and file again.
+import { afterAll, describe, expect, it } from "vitest";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import gcoord from "gcoord";
+import type { Page } from "playwright-core";
+import { PROJECT_ROOT } from "../../server/app";
+import { baseUrl, launchWith, openApp, waitForTopRoute } from "./harness";
+import { writeQrVideo } from "./qrVideo";
+
+const HOME = "pages/index/index";
+const ON_SITE = "pages/index/maintain/maintain-form/elevator";
+const PHOTO = join(PROJECT_ROOT, "server", "fixtures", "realname", "maint01.jpg");
+const frame = (page: Page) => page.locator(`.kit-frame[data-route="${ON_SITE}"]`);
+
+const folder = mkdtempSync(join(tmpdir(), "zone-camera-"));
+const video = join(folder, "car.y4m");
+// the car zone's code of elevator 7101
+writeQrVideo("JX-7101", video);
+launchWith([`--use-file-for-fake-video-capture=${video}`]);
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+/** Hands an order to the on-site page the way the cards and the confirmation do. */
+async function openOnSite(page: Page, order: unknown, id: string): Promise<void> {
+  await page.evaluate(
+    ([o, url]) => {
+      window.__e2e!.getAppStorage().setCache("maintainNavPayload", o);
+      return window.__e2e!.kit.pages.navigate(url as string);
+    },
+    [order, "/" + ON_SITE + "?id=" + id],
+  );
+  await waitForTopRoute(page, ON_SITE);
+}
+
+describe("on-site maintenance", () => {
+  it("signs in by position, unlocks a zone by scan, takes a photo and a clip, and keeps them over a reload", async () => {
+    const { page, context, session, errors } = await openApp({ signIn: { userId: "3001", unitId: "201" } });
+    // elevator 7101 stands at a BD-09 position; the browser reports WGS-84
+    const [longitude, latitude] = gcoord.transform([121.480237, 31.236305], gcoord.BD09, gcoord.WGS84);
+    await context.setGeolocation({ longitude, latitude, accuracy: 5 });
+    await context.grantPermissions(["camera", "geolocation", "microphone"]);
+    await waitForTopRoute(page, HOME);
+    // the unit's options as the home tab stores them, with the zone scan on and no face check
+    await page.waitForFunction(() => window.__e2e!.getAppStorage().checkCache("isFace"));
+    await page.evaluate(() => {
+      const storage = window.__e2e!.getAppStorage();
+      storage.setCache("isFace", false);
+      storage.setCache("scanRequire", true);
+    });
+
+    const plan = await (await fetch(new URL("api/maintenance/maintain/plan/9101", baseUrl()), { headers: { Authorization: session!.token, "x-orgId": "201" } })).json();
+    await openOnSite(page, plan.data, "9101");
+    const onSite = frame(page);
+
+    // the map signs in by itself at the first fix inside the radius
+    await expect.poll(() => onSite.locator("[data-zone]").count(), { timeout: 20_000 }).toBe(7);
+    const list = await page.evaluate(() => window.__e2e!.getAppStorage().getCache("maintainList") as { id: string }[]);
+    const recordId = list[0].id;
+
+    // the car zone waits for its code
+    const car = onSite.locator('[data-zone="CAR"]');
+    await car.locator(".zone__head").click();
+    await car.locator(".zone__scan-button").click();
+    await expect.poll(() => car.locator(".zone__item").count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await car.locator(".zone__result").first().click();
+
+    // a position photo from the camera, watermarked and uploaded at once
+    const chooser = page.waitForEvent("filechooser");
+    await onSite.locator(".onsite__photo .capture-tile__add").first().click();
+    await (await chooser).setFiles(PHOTO);
+    await expect.poll(() => onSite.locator(".onsite__photo .capture-tile__uploaded").count(), { timeout: 15_000 }).toBe(1);
+
+    // a clip from the fake microphone
+    await onSite.locator(".onsite__record").click();
+    await expect.poll(() => onSite.locator(".onsite__record").textContent()).toContain("结束录音");
+    await page.waitForTimeout(600);
+    await onSite.locator(".onsite__record").click();
+    await expect.poll(() => onSite.locator(".onsite__audio").count(), { timeout: 10_000 }).toBe(1);
+
+    const before = await page.evaluate((id) => window.__e2e!.getAppStorage().getCache("maintainId_" + id), recordId);
+
+    await page.reload();
+    await waitForTopRoute(page, HOME);
+    const entry = await page.evaluate((id) => (window.__e2e!.getAppStorage().getCache("maintainList") as { id: string }[]).find((e) => e.id === id), recordId);
+    expect(entry).toMatchObject({ id: recordId, maintenanceStatus: 1, ctrOpr: "3001" });
+    await openOnSite(page, entry, recordId);
+
+    // everything is back: no sign-in, the zone open to work, the photo, the clip and the result
+    await expect.poll(() => onSite.locator("[data-zone]").count()).toBe(7);
+    expect(await onSite.locator(".map-stub, .onsite__map").count()).toBe(0);
+    await car.locator(".zone__head").click();
+    expect(await car.locator(".zone__scan").count()).toBe(0);
+    expect(await car.locator(".zone__count").textContent()).toMatch(/^1\//);
+    await expect.poll(() => onSite.locator(".onsite__photo .capture-tile__img").count()).toBe(1);
+    expect(await onSite.locator(".onsite__audio").count()).toBe(1);
+    const after = (await page.evaluate((id) => window.__e2e!.getAppStorage().getCache("maintainId_" + id), recordId)) as {
+      imgList: { imgUrl: { url: string }[]; uploadUrl: string }[];
+      audioList: string[];
+    };
+    expect(after).toEqual(before);
+    // the files outlived the reload
+    const sizes = await page.evaluate(
+      async (paths) => Promise.all(paths.map(async (p) => (await window.__e2e!.kit.files.getFileInfo(p)).size)),
+      [after.imgList[0].imgUrl[0].url, after.audioList[0]],
+    );
+    expect(sizes.every((s) => s > 0)).toBe(true);
+    expect(after.imgList[0].uploadUrl).toMatch(/^upload\//);
+    expect(errors).toEqual([]);
+  });
+});
