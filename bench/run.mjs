@@ -1,6 +1,7 @@
 // npm run bench: (1) gzip size of what loads before the first render, (2) the time to write and
-// read back a ~50 KB draft through AppStorage in Chromium. Prints figures; a slow figure never
-// fails (exit 1 only when the bench could not run at all). BENCH_REUSE=1 reuses existing builds.
+// read back a ~50 KB draft through AppStorage in Chromium, (3) the on-site page's draft save and
+// photo watermark (bench/onsite.mjs). Prints figures; a slow figure never fails (exit 1 only when
+// the bench could not run at all). BENCH_REUSE=1 reuses existing builds.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, posix } from "node:path";
@@ -8,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromiumMissingMessage, findChromium, launchChromium, PHONE_CONTEXT } from "../tests/e2e/chromium.mjs";
 import { benchMaintainList } from "./maintainList.mjs";
+import { benchOnsite } from "./onsite.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const reuse = process.env.BENCH_REUSE === "1";
@@ -141,6 +143,7 @@ async function draftSave() {
       return { size, median: times[Math.floor(times.length / 2)], p90: times[Math.floor(times.length * 0.9)] };
     }, RUNS);
     await benchMaintainList({ root, baseUrl: `http://127.0.0.1:${server.server.address().port}/`, server });
+    await benchOnsite(page);
     console.log(
       `Draft save: ${(result.size / 1024).toFixed(1)} KB draft, setCache + getCache median ${result.median.toFixed(3)} ms (p90 ${result.p90.toFixed(3)} ms, ${RUNS} runs; target under ${DRAFT_TARGET_MS} ms) ${result.median < DRAFT_TARGET_MS ? "ok" : "OVER TARGET"}`,
     );
