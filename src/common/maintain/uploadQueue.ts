@@ -101,7 +101,12 @@ export interface UploadedAddresses {
  * template's order, whether a photo was uploaded at capture or in the queue, so a reader by
  * position finds each under its own name.
  */
-export function placeUploadedAddresses(plan: UploadPlan, urls: readonly string[], imgList: readonly Partial<TemplatePicture>[], rewrite: (url: string) => string = (u) => u): UploadedAddresses {
+export function placeUploadedAddresses(
+  plan: UploadPlan,
+  urls: readonly string[],
+  imgList: readonly Partial<TemplatePicture>[],
+  rewrite: (url: string) => string = (u) => u,
+): UploadedAddresses {
   const result: UploadedAddresses = { pictureUrlList: [], videoUrlList: [], audioUrlList: [], signatureUrl: "", signature2Url: "", itemPaths: new Map() };
   const photos = new Map<number, string>();
   for (const [index, path] of plan.itemPaths) result.itemPaths.set(index, rewrite(path));
