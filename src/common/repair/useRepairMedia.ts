@@ -1,12 +1,13 @@
 // Photos, videos and sound clips of a repair report: captured with the camera or the recorder,
 // saved at once as persistent app files, previewed, played and deleted.
 import { ref, type Ref } from "vue";
-import { kit, type AudioPlayer, type Recorder } from "@/kit";
+import { kit } from "@/kit";
 import { onUnload } from "@/kit/hooks";
 import { t } from "@/common/locale";
 import { useFeedback } from "@/common/feedback";
 import { ensurePermission } from "@/common/permissionFlow";
 import { CAMERA_ASK, RECORD_ASK } from "@/common/capture/asks";
+import { appRecorder, createPagePlayer, persistCapture, playingAfterDelete } from "@/common/capture/mediaTools";
 
 export const MAX_PHOTOS = 9;
 
@@ -46,12 +47,13 @@ export function useRepairMedia(isAlive: () => boolean): RepairMedia {
   const playingClip = ref<number | null>(null);
   const preview = ref<Preview | null>(null);
 
-  let recorder: Recorder | null = null;
-  let player: AudioPlayer | null = null;
+  const recorder = appRecorder(feedback);
+  const player = createPagePlayer(feedback, () => {
+    playingClip.value = null;
+  });
   try {
-    recorder = kit.media.getRecorder();
     // the recorder is the app's one; a stop after this page has gone is dropped here
-    recorder.onStop(({ tempFilePath }) => {
+    recorder.recorder?.onStop(({ tempFilePath }) => {
       if (!isAlive()) return;
       recording.value = false;
       feedback.hideLoading();
@@ -59,7 +61,7 @@ export function useRepairMedia(isAlive: () => boolean): RepairMedia {
         if (saved && isAlive()) clips.value = [...clips.value, saved];
       });
     });
-    recorder.onError?.(() => {
+    recorder.recorder?.onError?.(() => {
       if (!isAlive() || !recording.value) return;
       recording.value = false;
       feedback.hideLoading();
@@ -67,24 +69,8 @@ export function useRepairMedia(isAlive: () => boolean): RepairMedia {
   } catch (error) {
     feedback.warn("recorder", error);
   }
-  try {
-    player = kit.media.createAudioPlayer();
-    player.autoplay = true;
-    player.onEnded(() => {
-      playingClip.value = null;
-    });
-  } catch (error) {
-    feedback.warn("audio player", error);
-  }
 
-  async function persist(tempFilePath: string): Promise<string | null> {
-    try {
-      return (await kit.files.saveFile(tempFilePath)).savedFilePath;
-    } catch (error) {
-      feedback.warn("saveFile", (error as { errMsg?: unknown })?.errMsg ?? error);
-      return null;
-    }
-  }
+  const persist = (tempFilePath: string) => persistCapture(tempFilePath, feedback);
 
   async function addPhoto(): Promise<void> {
     if (photos.value.length >= MAX_PHOTOS) {
@@ -133,7 +119,7 @@ export function useRepairMedia(isAlive: () => boolean): RepairMedia {
     if (recording.value) {
       recording.value = false;
       feedback.hideLoading();
-      stopRecorder();
+      recorder.stop();
       return;
     }
     if (!(await ensurePermission(RECORD_ASK))) return;
@@ -144,48 +130,21 @@ export function useRepairMedia(isAlive: () => boolean): RepairMedia {
     } catch (error) {
       feedback.warn("showLoading", error);
     }
-    try {
-      recorder?.start();
-    } catch (error) {
-      feedback.warn("recorder start", error);
+    if (!recorder.start()) {
       recording.value = false;
       feedback.hideLoading();
     }
   }
 
-  function stopRecorder(): void {
-    try {
-      recorder?.stop();
-    } catch (error) {
-      feedback.warn("recorder stop", error);
-    }
-  }
-
-  function stopPlayer(): void {
-    try {
-      player?.stop();
-    } catch (error) {
-      feedback.warn("audio stop", error);
-    }
-  }
-
   function toggleClip(index: number): void {
+    player.stop();
     if (playingClip.value === index) {
-      stopPlayer();
       playingClip.value = null;
       return;
     }
-    stopPlayer();
     const path = clips.value[index];
-    if (!path || !player) return;
-    playingClip.value = index;
-    try {
-      player.src = path;
-      player.play();
-    } catch (error) {
-      feedback.warn("audio play", error);
-      playingClip.value = null;
-    }
+    if (!path) return;
+    playingClip.value = player.play(path) ? index : null;
   }
 
   const KIND_WORD: Record<MediaKind, string> = { photo: "照片", video: "视频", clip: "音频" };
@@ -200,13 +159,10 @@ export function useRepairMedia(isAlive: () => boolean): RepairMedia {
     // the list may have changed while the dialog was up: delete the entry that was asked about
     const at = list.value.indexOf(path);
     if (at < 0) return;
-    if (kind === "clip" && playingClip.value !== null) {
-      if (playingClip.value === at) {
-        stopPlayer();
-        playingClip.value = null;
-      } else if (playingClip.value > at) {
-        playingClip.value -= 1;
-      }
+    if (kind === "clip") {
+      const after = playingAfterDelete(playingClip.value, at);
+      if (after.stop) player.stop();
+      playingClip.value = after.playing;
     }
     list.value = list.value.filter((_, i) => i !== at);
     void removeFiles([path]);
@@ -222,14 +178,9 @@ export function useRepairMedia(isAlive: () => boolean): RepairMedia {
     if (recording.value) {
       recording.value = false;
       feedback.hideLoading();
-      stopRecorder();
+      recorder.stop();
     }
-    stopPlayer();
-    try {
-      player?.destroy();
-    } catch (error) {
-      feedback.warn("audio destroy", error);
-    }
+    player.destroy();
   });
 
   return {

@@ -2,7 +2,7 @@
 // videos and recordings, all kept as persistent app files, the photos and item captures also
 // uploaded at once; preview, one player and deletion.
 import { nextTick } from "vue";
-import { kit, type AudioPlayer, type Recorder } from "@/kit";
+import { kit } from "@/kit";
 import { onUnload } from "@/kit/hooks";
 import { t } from "@/common/locale";
 import { useFeedback } from "@/common/feedback";
@@ -10,6 +10,7 @@ import { ensurePermission } from "@/common/permissionFlow";
 import { useRealTime } from "@/common/realTime";
 import { maintainDrafts, normalizeId } from "@/common/maintain";
 import { CAMERA_ASK, RECORD_ASK } from "@/common/capture/asks";
+import { appRecorder, createPagePlayer, persistCapture, playingAfterDelete } from "@/common/capture/mediaTools";
 import { savedPathOf, uploadForEntry } from "@/common/capture/captureUpload";
 import { photoPlace } from "@/common/capture/photoPlace";
 import { JPEG_QUALITY, drawWatermark, watermarkLayout, watermarkSize, watermarkTexts } from "@/common/capture/watermark";
@@ -26,15 +27,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function useOnsiteMedia(state: OnsiteState, options: { saveDraft: () => void; isAlive: () => boolean }) {
   const feedback = useFeedback(TAG);
 
-  async function persist(tempFilePath: string): Promise<string | null> {
-    try {
-      const { savedFilePath } = await kit.files.saveFile(tempFilePath);
-      return savedFilePath || null;
-    } catch (error) {
-      feedback.warn("saveFile", (error as { errMsg?: unknown })?.errMsg ?? error);
-      return null;
-    }
-  }
+  const persist = (tempFilePath: string) => persistCapture(tempFilePath, feedback);
 
   async function cameraPicture(): Promise<string | null> {
     try {
@@ -148,11 +141,13 @@ export function useOnsiteMedia(state: OnsiteState, options: { saveDraft: () => v
 
   /* --------------------------------------------------------------- recordings */
 
-  let recorder: Recorder | null = null;
-  let player: AudioPlayer | null = null;
   // the recorder is the app's one: only a recording this page started is this page's
   let ownRecording = false;
   let recordId = "";
+  const recording = appRecorder(feedback);
+  const player = createPagePlayer(feedback, () => {
+    state.activeIndex = null;
+  });
 
   function keepRecording(saved: string): void {
     if (options.isAlive()) {
@@ -165,45 +160,23 @@ export function useOnsiteMedia(state: OnsiteState, options: { saveDraft: () => v
     maintainDrafts.save(recordId, { ...draft, audioList: [...(draft.audioList ?? []), saved] });
   }
 
+  function recordingEnded(): boolean {
+    if (!ownRecording) return false;
+    ownRecording = false;
+    if (options.isAlive()) {
+      state.isRecording = false;
+      feedback.hideLoading();
+    }
+    return true;
+  }
+
   try {
-    recorder = kit.media.getRecorder();
-    recorder.onStop(({ tempFilePath }) => {
-      if (!ownRecording) return;
-      ownRecording = false;
-      if (options.isAlive()) {
-        state.isRecording = false;
-        feedback.hideLoading();
-      }
-      void persist(tempFilePath).then((saved) => saved && keepRecording(saved));
+    recording.recorder?.onStop(({ tempFilePath }) => {
+      if (recordingEnded()) void persist(tempFilePath).then((saved) => saved && keepRecording(saved));
     });
-    recorder.onError?.(() => {
-      if (!ownRecording) return;
-      ownRecording = false;
-      if (options.isAlive()) {
-        state.isRecording = false;
-        feedback.hideLoading();
-      }
-    });
+    recording.recorder?.onError?.(() => void recordingEnded());
   } catch (error) {
     feedback.warn("recorder", error);
-  }
-
-  try {
-    player = kit.media.createAudioPlayer();
-    player.autoplay = true;
-    player.onEnded(() => {
-      state.activeIndex = null;
-    });
-  } catch (error) {
-    feedback.warn("audio player", error);
-  }
-
-  function stopRecorder(): void {
-    try {
-      recorder?.stop();
-    } catch (error) {
-      feedback.warn("recorder stop", error);
-    }
   }
 
   function startRecording(): void {
@@ -215,10 +188,7 @@ export function useOnsiteMedia(state: OnsiteState, options: { saveDraft: () => v
     }
     ownRecording = true;
     recordId = normalizeId(state.others?.id);
-    try {
-      recorder?.start();
-    } catch (error) {
-      feedback.warn("recorder start", error);
+    if (!recording.start()) {
       ownRecording = false;
       state.isRecording = false;
       feedback.hideLoading();
@@ -229,7 +199,7 @@ export function useOnsiteMedia(state: OnsiteState, options: { saveDraft: () => v
     if (state.isRecording) {
       state.isRecording = false;
       feedback.hideLoading();
-      stopRecorder();
+      recording.stop();
       return;
     }
     if (await ensurePermission(RECORD_ASK)) {
@@ -237,30 +207,14 @@ export function useOnsiteMedia(state: OnsiteState, options: { saveDraft: () => v
     }
   }
 
-  function stopPlayer(): void {
-    try {
-      player?.stop();
-    } catch (error) {
-      feedback.warn("audio stop", error);
-    }
-  }
-
   function playRecording(file: string, index: number): void {
-    if (!file || !player) return;
+    if (!file) return;
+    player.stop();
     if (state.activeIndex === index) {
-      stopPlayer();
       state.activeIndex = null;
       return;
     }
-    stopPlayer();
-    try {
-      player.src = file;
-      state.activeIndex = index;
-      player.play();
-    } catch (error) {
-      feedback.warn("audio play", error);
-      state.activeIndex = null;
-    }
+    state.activeIndex = player.play(file) ? index : null;
   }
 
   /* ------------------------------------------------------ preview and deletion */
@@ -300,13 +254,10 @@ export function useOnsiteMedia(state: OnsiteState, options: { saveDraft: () => v
     // the list may have changed while the dialog was up: delete the entry that was asked about
     const at = list.indexOf(entry);
     if (at < 0) return;
-    if (listName === "audioList" && state.activeIndex !== null) {
-      if (state.activeIndex === at) {
-        stopPlayer();
-        state.activeIndex = null;
-      } else if (state.activeIndex > at) {
-        state.activeIndex -= 1;
-      }
+    if (listName === "audioList") {
+      const after = playingAfterDelete(state.activeIndex, at);
+      if (after.stop) player.stop();
+      state.activeIndex = after.playing;
     }
     void removeSavedMedia(entry);
     list.splice(at, 1);
@@ -318,14 +269,9 @@ export function useOnsiteMedia(state: OnsiteState, options: { saveDraft: () => v
     if (state.isRecording) {
       state.isRecording = false;
       feedback.hideLoading();
-      stopRecorder();
+      recording.stop();
     }
-    stopPlayer();
-    try {
-      player?.destroy();
-    } catch (error) {
-      feedback.warn("audio destroy", error);
-    }
+    player.destroy();
   });
 
   return {
