@@ -1,7 +1,7 @@
 // One way for every page to speak to the worker and move between pages. Each call into the kit is
 // guarded: a failure leaves one warning line tagged with the caller's module and a neutral value.
 import { kit } from "@/kit";
-import type { ModalOptions, ModalResult, NavigateOptions } from "@/kit/types";
+import { PAGE_CODE_UNAVAILABLE, type ModalOptions, type ModalResult, type NavigateOptions } from "@/kit/types";
 
 export const LOGIN_PAGE = "/pages/login/login";
 export const HOME_PAGE = "/pages/index/index";
@@ -44,12 +44,26 @@ export function guarded(tag: string, operation: string, fn: () => unknown): void
   }
 }
 
+const NETWORK_TEXT = "网络似乎出问题了";
+
+/** A page whose code could not load (offline): the worker hears of it, not only the log. */
+function sayIfUnloadable(error: unknown): void {
+  const errMsg = (error as { errMsg?: unknown } | null)?.errMsg;
+  if (typeof errMsg !== "string" || !errMsg.includes(PAGE_CODE_UNAVAILABLE)) return;
+  try {
+    kit.ui.toast({ title: NETWORK_TEXT, icon: "none" });
+  } catch {
+    /* the warning line below is all there is */
+  }
+}
+
 function settle(tag: string, operation: string, run: () => Promise<void>): Promise<boolean> {
   try {
     return run().then(
       () => true,
       (error) => {
         warn(tag, operation, error);
+        sayIfUnloadable(error);
         return false;
       },
     );

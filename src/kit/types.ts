@@ -213,6 +213,9 @@ export interface ModalResult {
   content?: string;
 }
 
+/** In a navigation failure's errMsg: the page's code could not be loaded (offline, a lost chunk). */
+export const PAGE_CODE_UNAVAILABLE = "page code could not load";
+
 export interface UiService {
   toast(options: ToastOptions): void;
   hideToast(): void;

@@ -71,3 +71,16 @@ describe("latestOnly", () => {
     expect(second()).toBe(false);
   });
 });
+
+describe("a page whose code cannot load", () => {
+  it("toasts the network text; any other failed navigation only warns", async () => {
+    const feedback = useFeedback("probe");
+    fake().pages.fail("navigate", "navigateTo:fail page code could not load: Failed to fetch dynamically imported module", true);
+    expect(await feedback.navigate("/pages/index/telbook/telbook")).toBe(false);
+    expect(fake().ui.lastToast).toEqual({ title: "网络似乎出问题了", icon: "none" });
+    fake().pages.fail("navigate", "navigateTo:fail page not found", true);
+    const toasts = fake().ui.toasts.length;
+    expect(await feedback.navigate("/pages/nowhere")).toBe(false);
+    expect(fake().ui.toasts).toHaveLength(toasts);
+  });
+});

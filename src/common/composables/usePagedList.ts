@@ -1,7 +1,8 @@
 // Page-by-page loading of a service list: pages from 1, "more" and "no more", pull-down reset,
 // a failed page asked again on the next reach, a reset query's late replies dropped, and two
 // bottom reaches never loading one page twice.
-import { ref, shallowRef, type Ref, type ShallowRef } from "vue";
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from "vue";
+import { loadFailureText, type LoadStatus } from "./loadStatus";
 import { kit } from "@/kit";
 import { latestOnly } from "@/kit/lifetime";
 import { readPagedReply } from "./pagedReply";
@@ -41,6 +42,10 @@ export interface PagedList<Row> {
   firstLoading: Ref<boolean>;
   /** true when the first page of the current query failed (shown as a failure, not as empty) */
   failedFirst: Ref<boolean>;
+  /** loading until page 1 is in, failed when it failed, empty after a successful empty reply */
+  status: ComputedRef<LoadStatus>;
+  /** the last failure's text: the service's `msg` or the network text */
+  failureText: Ref<string>;
   /** drops everything and loads page 1 (a new query, a pull-down) */
   reset(): Promise<void>;
   /** the next page while there is more; a failed page is asked again */
@@ -63,6 +68,13 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   const total = ref<number | null>(null);
   const firstLoading = ref(true);
   const failedFirst = ref(false);
+  const failureText = ref("");
+  const status = computed<LoadStatus>(() => {
+    if (rows.value.length > 0) return "ready";
+    if (failedFirst.value) return "failed";
+    if (firstLoading.value) return "loading";
+    return "empty";
+  });
   let nextIndex = 1;
   // one token per query: a reset makes every reply of the query before it stale
   const queries = latestOnly();
@@ -93,12 +105,14 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
         total.value = page.total;
         nextIndex = pageIndex + 1;
         failedFirst.value = false;
+        failureText.value = "";
         footer.value = hasMore(rows.value.length, page.total, page.rows.length, pageSize) ? "more" : "noMore";
         options.onPage?.(rows.value, page.total, pageIndex);
       },
       (failure) => {
         if (!current()) return;
         console.warn(`[${tag}] page ${pageIndex} refused`, failureLabel(failure));
+        failureText.value = loadFailureText(failure);
         if (pageIndex === 1) failedFirst.value = true;
         if (options.afterFailure === "stay") stalled = true;
         else footer.value = "failed";
@@ -146,5 +160,5 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
     }
   }
 
-  return { rows, footer, total, firstLoading, failedFirst, reset, loadMore, refresh };
+  return { rows, footer, total, firstLoading, failedFirst, status, failureText, reset, loadMore, refresh };
 }

@@ -3,7 +3,7 @@
 import { markRaw, nextTick, reactive, type Component, type InjectionKey } from "vue";
 import { kit } from "../index";
 import { emptyHandlers, type BackPressEvent, type PageContext, type PageHandlers } from "../hooks";
-import type { KitFailure, NavigateOptions, PageQuery, PageRecord, PagesService, RouteWindow, TabBarConfig } from "../types";
+import { PAGE_CODE_UNAVAILABLE, type KitFailure, type NavigateOptions, type PageQuery, type PageRecord, type PagesService, type RouteWindow, type TabBarConfig } from "../types";
 import { createEventChannel } from "./pages-channel";
 import { parseUrl } from "./pages-url";
 
@@ -146,7 +146,7 @@ export function createWebPages(options: WebPagesOptions): WebPages {
     try {
       component = (await route.load()).default;
     } catch (error) {
-      throw fail(`${prefix}:fail ${describe(error)}`);
+      throw fail(`${prefix}:fail ${PAGE_CODE_UNAVAILABLE}: ${describe(error)}`);
     }
     const id = nextId++;
     const entry = reactive({

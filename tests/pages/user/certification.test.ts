@@ -50,6 +50,18 @@ describe("certificate list", () => {
     expect(cards[0].findAll(".van-cell").map((c) => c.text())).toEqual(["证件编号P-1", "证件有效期2023-01~2027-06", "发证机关监管局", "发证日期2022-12-15"]);
   });
 
+  it("a refused list shows the service's message and a retry, not the empty placeholder", async () => {
+    fake().http.reply("certification/list", ok([cert(1, 0)]));
+    fake().http.replyOnce("certification/list", { data: { code: "100001", msg: "证书服务维护中", data: null } });
+    const page = await openList();
+    expect(page.wrapper.find(".no-message").exists()).toBe(false);
+    expect(page.wrapper.find(".load-state--failed").text()).toContain("证书服务维护中");
+    await page.wrapper.find(".load-state__retry").trigger("click");
+    await flushPromises();
+    expect(page.wrapper.findAll(".cert-card")).toHaveLength(1);
+    expect(page.wrapper.find(".load-state--failed").exists()).toBe(false);
+  });
+
   it("an empty list shows the placeholder", async () => {
     fake().http.reply("certification/list", ok(null));
     const page = await openList();
