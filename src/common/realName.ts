@@ -1,7 +1,7 @@
 // Whether the real-name notice covers a tab: open until the user record carries `authTime`.
 import { getAppStorage } from "@/common/storage";
 import { getUser } from "@/common/request";
-import { currentUser, isSignedIn } from "@/common/session";
+import { askedUserRecord, currentUser, isSignedIn } from "@/common/session";
 
 /**
  * Gives back true to close the notice, false to open it, null to leave it as it is (no
@@ -12,10 +12,10 @@ export async function checkRealName(): Promise<boolean | null> {
   if (!user || !isSignedIn()) return null;
   if (user.authTime) return true;
   try {
-    const fresh = (await getUser({ id: user.id }))?.data;
-    if (!fresh || typeof fresh !== "object" || Array.isArray(fresh)) return null;
+    const fresh = askedUserRecord((await getUser({ id: user.id }))?.data, user.id);
+    if (!fresh) return null;
     getAppStorage().setCache("userInfo", fresh);
-    return !!(fresh as { authTime?: unknown }).authTime;
+    return !!fresh.authTime;
   } catch {
     return null;
   }

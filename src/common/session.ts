@@ -44,6 +44,17 @@ export interface SessionUser {
   [field: string]: unknown;
 }
 
+/**
+ * The user record of a reply, only when it is the one asked for: an object carrying the asked
+ * id. Any other shape is no answer, handled like a failed refresh, so it never replaces "userInfo".
+ */
+export function askedUserRecord(data: unknown, askedId: unknown): SessionUser | null {
+  if (!data || typeof data !== "object" || Array.isArray(data)) return null;
+  const id = (data as SessionUser).id;
+  if (id === undefined || id === null || String(id) === "" || askedId === undefined || askedId === null || String(id) !== String(askedId)) return null;
+  return data as SessionUser;
+}
+
 /** The chosen unit; `type` 2 is a maintenance unit, 17 an inspection unit. */
 export interface SessionUnit {
   id?: string | number;

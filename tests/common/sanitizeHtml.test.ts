@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 const purifier = vi.hoisted(() => ({ isSupported: true, sanitize: vi.fn((html: string) => `clean:${html}`) }));
 vi.mock("dompurify", () => ({ default: purifier }));
 
-import { sanitizeHtml } from "@/common/sanitizeHtml";
+import { isAllowedLink, isAllowedPicture, sanitizeHtml } from "@/common/sanitizeHtml";
 
 beforeEach(() => {
   purifier.isSupported = true;
@@ -38,5 +38,24 @@ describe("sanitizeHtml", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     expect(sanitizeHtml("<img src=x onerror=alert(1)>")).toBe("");
     expect(warn.mock.calls[0][0]).toMatch(/^\[sanitizeHtml\] sanitize/);
+  });
+});
+
+describe("addresses in service HTML", () => {
+  it.each([
+    ["https://example.cn/a", true, true],
+    ["HTTP://example.cn/a", true, true],
+    ["tel:4000000000", true, false],
+    ["javascript:alert(1)", false, false],
+    ["  javascript:alert(1)", false, false],
+    ["data:text/html,<script>alert(1)</script>", false, false],
+    ["data:image/png;base64,iVBORw0KGgo=", false, true],
+    ["data:image/svg+xml;base64,PHN2Zz4=", false, false],
+    ["/resource/a.png", false, true],
+    ["//evil.example/a.png", false, false],
+    ["mailto:a@b.c", false, false],
+  ])("%s: link %s, picture %s", (address, link, picture) => {
+    expect(isAllowedLink(address)).toBe(link);
+    expect(isAllowedPicture(address)).toBe(picture);
   });
 });

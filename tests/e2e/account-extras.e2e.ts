@@ -80,6 +80,18 @@ describe("account extras", () => {
     const html = await doc.locator(".rich-text").innerHTML();
     expect(html).toContain("<h3>保养流程</h3>");
     expect(html).not.toMatch(/<script|onclick|javascript:/);
+    // no style, form, input, frame or object survives; links open outside with no opener
+    expect(html).not.toMatch(/<style|style=|class=|<form|<input|<button|<iframe|<object/);
+    expect(
+      await doc.locator(".rich-text a").evaluateAll((links) => links.map((a) => [a.textContent, a.getAttribute("href"), a.getAttribute("target"), a.getAttribute("rel")])),
+    ).toEqual([
+      ["安全第一", null, null, null],
+      ["在线手册", "https://example.cn/manual", "_blank", "noopener noreferrer"],
+      ["客服电话", "tel:4000000000", "_blank", "noopener noreferrer"],
+      ["站内", null, null, null],
+    ]);
+    expect(await doc.locator(".rich-text img").getAttribute("src")).toBe("/resource/assets/app/version/3.2.2.png");
+    await expect.poll(() => doc.isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import { getUser, listLoginUnits, getUnitOptions, bindPushClientId, serviceMessa
 import { deviceLogin } from "@/common/request/api";
 import { reportAppDeviceInfo } from "@/common/reportAppDevice";
 import { getPushClientId } from "@/common/platform";
-import { currentUser, isSignedIn, storeUnitOptions } from "@/common/session";
+import { askedUserRecord, currentUser, isSignedIn, storeUnitOptions } from "@/common/session";
 import { storeRealNamePhoto } from "@/common/realNamePhoto";
 import { latestOnly } from "@/kit/lifetime";
 import { filterLoginUnits, isOtherWorker, isStrongPassword, type LoginUnit } from "./loginRules";
@@ -52,13 +52,13 @@ export function createSignIn(): SignIn {
     getUser({ id })
       .then((reply) => {
         if (!current()) return;
-        const user = reply?.data;
-        if (!user || typeof user !== "object") {
+        const user = askedUserRecord(reply?.data, id);
+        if (!user) {
           storage.removeCache("userImg");
           return;
         }
         storage.setCache("userInfo", user);
-        return storeRealNamePhoto(user as Record<string, unknown>, { base: getEnvConfig().api.fileUrl, stillWanted: current, onFailure: "remove", tag: "login" });
+        return storeRealNamePhoto(user, { base: getEnvConfig().api.fileUrl, stillWanted: current, onFailure: "remove", tag: "login" });
       })
       .catch(() => {
         if (current()) storage.removeCache("userImg");

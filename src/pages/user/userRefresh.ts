@@ -3,6 +3,7 @@ import { getAppStorage } from "@/common/storage";
 import { getEnvConfig } from "@/env";
 import { getUser } from "@/common/request";
 import { storeRealNamePhoto } from "@/common/realNamePhoto";
+import { askedUserRecord } from "@/common/session";
 
 export interface UserRecord {
   id?: string | number;
@@ -42,8 +43,9 @@ export async function refreshUser(id: unknown, stillWanted: () => boolean = () =
     // the request layer has said what there is to say
     return null;
   }
-  if (!record || typeof record !== "object" || Array.isArray(record) || !stillWanted()) return null;
-  const user = record as UserRecord;
+  const asked = askedUserRecord(record, id);
+  if (!asked || !stillWanted()) return null;
+  const user = asked as UserRecord;
   getAppStorage().setCache("userInfo", user);
   // a photo that could not be fetched leaves the kept one
   void storeRealNamePhoto(user, { base: getEnvConfig().api.uploadUrl, stillWanted, onFailure: "keep", tag: "user" });
