@@ -22,6 +22,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_LINK?: string;
   readonly VITE_APP_STORE_WEB_PREFIX?: string;
   readonly VITE_QR_LINK_PREFIX?: string;
+  readonly VITE_TEST_FILE_HOST_LABEL?: string;
+  readonly VITE_FILE_HOST_LABEL?: string;
   readonly VITE_CONTACT_ADDRESS?: string;
   readonly VITE_CONTACT_COMPANY?: string;
   readonly VITE_CONTACT_LANDLINE?: string;

@@ -336,13 +336,8 @@ export default function registerElevatorRoutes(api: ApiRoutes): void {
   // declared after the literal masterdata/elevator/… paths, which take precedence anyway
   api.get("masterdata/elevator/:id", { auth: true }, (ctx) => publicElevator(findVisibleElevator(ctx, ctx.params.id)));
 
-  if (!api.app.hasRoute({ method: "GET", url: "/api/maintenance/maintain/record/list/detail" })) {
-    api.get("maintenance/maintain/record/list/detail", { auth: true }, (ctx) => {
-      const elevator = findVisibleElevator(ctx, ctx.query.pointId);
-      const rows = (ctx.state.maintainRecords ?? []).filter((r) => r.pointId === elevator.id).map((r) => structuredClone(r));
-      return paged(rows, ctx.query.pageIndex, Math.min(100, Number(ctx.query.pageSize) || 10));
-    });
-  }
+  // maintenance/maintain/record/list/detail (an elevator's maintenance records) is served by the
+  // maintenance area, which also answers the safety officers' lists on the same path.
 
   if (!api.app.hasRoute({ method: "GET", url: "/api/maintenance/repair/record/all" })) {
     api.get("maintenance/repair/record/all", { auth: true }, (ctx) => {

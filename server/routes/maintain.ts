@@ -2,7 +2,9 @@
 // Seed data: server/fixtures/maintain.json. Seed dates are given relative to now ("dueInDays",
 // "startedDaysAgo", ...) so the demo's due colours and the 7-day rule look the same every day.
 import dayjs from "dayjs";
-import { CODE_BAD_REQUEST, CODE_NOT_FOUND, Refusal, paged, text, type ApiRoutes, type AuthedContext, type State } from "../app";
+import { CODE_BAD_REQUEST, CODE_NOT_FOUND, Refusal, absoluteUrl, fieldsOf, paged, text, type ApiRoutes, type AuthedContext, type State } from "../app";
+import { seedFixtureFiles } from "./account";
+import { findVisibleElevator } from "./elevators";
 
 /** A code fixed to an elevator or one of its zones (CAR, MACHINEROOM, ...). */
 export interface ElevatorCode {
@@ -51,6 +53,8 @@ export interface MaintainFixtures {
   codes: ElevatorCode[];
   /** elevators whose work the service does not let start now */
   startBlocked?: number[];
+  /** demo pictures copied into the stored files: stored path → file under server/fixtures/ */
+  seedFiles?: Record<string, string>;
   /** set once the relative seed dates were turned into date-times */
   dated?: boolean;
   [extra: string]: unknown;
@@ -177,7 +181,145 @@ function dueWithin(row: Record<string, unknown>, ms: number): boolean {
   return due.isValid() && due.valueOf() - Date.now() <= ms;
 }
 
+const CODE_NOT_ALLOWED = "403000";
+const MEDIA_FIELDS = ["signatureUrl", "signature2Url", "overdueFile", "overdueSignature", "reviewingSignatureUrl", "appraiserSignatureUrl"] as const;
+const MEDIA_LISTS = ["pictureUrlList", "videoUrlList", "audioUrlList"] as const;
+
+/** Stored files are served under /files/; a record names them by their stored path. */
+function withAbsoluteFiles(ctx: AuthedContext, record: Record<string, unknown>): Record<string, unknown> {
+  const absolute = (value: unknown) =>
+    typeof value === "string" && value.trim() !== "" && !/^[a-z]+:/i.test(value) ? absoluteUrl(ctx.request, "/files/" + value.replace(/^\/+/, "")) : value;
+  for (const field of MEDIA_FIELDS) if (field in record) record[field] = absolute(record[field]);
+  for (const field of MEDIA_LISTS) {
+    const list = record[field];
+    if (Array.isArray(list)) record[field] = list.map((item) => (typeof item === "string" && item.trim() && item !== "null" ? absolute(item) : item));
+  }
+  return record;
+}
+
+/** The rule behind "isSecurity": the unit's safety officer, safety director or reviewing officer. */
+export function isSafetyOfficer(ctx: AuthedContext): boolean {
+  const unitId = unitIdOf(ctx);
+  const roles = { ...(ctx.unit ?? {}), ...(((ctx.state.home as { unitRoles?: Record<string, Record<string, unknown>> } | undefined)?.unitRoles ?? {})[unitId] ?? {}) };
+  const me = text(ctx.user.id);
+  return ["securityPersonId", "securityDirectorPersonId", "reviewingOfficerUserId"].some((field) => text(roles[field]) !== "" && text(roles[field]) === me);
+}
+
+function requireSafetyOfficer(ctx: AuthedContext): void {
+  if (!isSafetyOfficer(ctx)) throw new Refusal(CODE_NOT_ALLOWED, "仅安全管理人员可操作");
+}
+
+/** A record of the caller's unit, by the id of a path or a body. */
+function unitRecord(ctx: AuthedContext, id: unknown): MaintainRecordRow {
+  const unitId = unitIdOf(ctx);
+  const record = maintainArea(ctx.state).records.find((r) => r.id === text(id) && r.unitId === unitId);
+  if (!record) throw new Refusal(CODE_NOT_FOUND, "保养记录不存在");
+  return record;
+}
+
+function isOverdueRecord(record: MaintainRecordRow): boolean {
+  return record.overdue === 1 || record.overdue === true || record.overdue === "1";
+}
+
+function filledText(value: unknown): string {
+  return typeof value === "string" ? value.trim() : "";
+}
+
 export default function registerMaintainRoutes(api: ApiRoutes): void {
+  const uploadDir = api.app.standIn.uploadDir;
+  const prepare = () => seedFixtureFiles(maintainArea(api.state()).seedFiles, uploadDir);
+  prepare();
+  api.onReset(prepare);
+
+  api.get("maintenance/maintain/record/list/detail", { auth: true }, (ctx) => {
+    const size = Math.min(100, Number(ctx.query.pageSize) || 10);
+    if (text(ctx.query.pointId) !== "") {
+      // one elevator's maintenance records, for the elevator archive
+      const elevator = findVisibleElevator(ctx, ctx.query.pointId);
+      const rows = ((ctx.state.maintainRecords ?? []) as { pointId: unknown }[]).filter((r) => r.pointId === elevator.id).map((r) => structuredClone(r));
+      return paged(rows, ctx.query.pageIndex, size);
+    }
+    // the safety officers' lists: overdue records to confirm, completed records to review
+    requireSafetyOfficer(ctx);
+    const unitId = unitIdOf(ctx);
+    let rows = maintainArea(ctx.state).records.filter((r) => r.unitId === unitId && r.status === 2);
+    if (ctx.query.overdueSignature !== undefined) {
+      const confirmed = text(ctx.query.overdueSignature) === "1";
+      rows = rows.filter((r) => isOverdueRecord(r) && (filledText(r.overdueSignature) !== "") === confirmed);
+    } else if (ctx.query.reviewingStatus !== undefined) {
+      const reviewed = text(ctx.query.reviewingStatus) === "1";
+      rows = rows.filter((r) => (reviewed ? r.reviewingStatus === 1 || r.reviewingStatus === 2 : r.reviewingStatus === 0 || r.reviewingStatus === 3));
+    }
+    const shown = rows.map((r) => withAbsoluteFiles(ctx, publicRecord(ctx.state, structuredClone(r)))).sort((a, b) => text(b.endTime).localeCompare(text(a.endTime)));
+    return paged(shown, ctx.query.pageIndex, size);
+  });
+
+  api.get("maintenance/maintain/record/:id", { auth: true, unit: true }, (ctx) => {
+    const id = text(ctx.params.id);
+    const record = maintainArea(ctx.state).records.find((r) => r.id === id && r.unitId === unitIdOf(ctx));
+    if (record) return withAbsoluteFiles(ctx, publicRecord(ctx.state, structuredClone(record)));
+    // a record of the elevator archive's per-elevator list
+    const summary = ((ctx.state.maintainRecords ?? []) as { id: unknown; pointId: unknown }[]).find((r) => text(r.id) === id);
+    if (summary) {
+      findVisibleElevator(ctx, summary.pointId);
+      return withAbsoluteFiles(ctx, { ...elevatorFields(ctx.state, summary.pointId), ...structuredClone(summary), status: 2 });
+    }
+    throw new Refusal(CODE_NOT_FOUND, "保养记录不存在");
+  });
+
+  // Each write applies only the fields it names; the app sends the whole record back.
+  api.post("maintenance/maintain/record/comment", { auth: true, unit: true }, (ctx) => {
+    const body = fieldsOf(ctx.body);
+    const record = unitRecord(ctx, body.id);
+    if (record.status !== 2) throw new Refusal(CODE_BAD_REQUEST, "保养未完成，不能评价");
+    if (record.grade) throw new Refusal(CODE_BAD_REQUEST, "该保养已评价");
+    const grade = Number(body.grade);
+    if (!Number.isInteger(grade) || grade < 1 || grade > 5) throw new Refusal(CODE_BAD_REQUEST, "请打分");
+    const comment = filledText(body.comment);
+    const signature = filledText(body.appraiserSignatureUrl);
+    if (!comment) throw new Refusal(CODE_BAD_REQUEST, "请对本次保养进行评价");
+    if (!signature) throw new Refusal(CODE_BAD_REQUEST, "请签名");
+    Object.assign(record, { grade, comment, appraiserSignatureUrl: signature });
+    return null;
+  });
+
+  api.post("maintenance/maintain/record/addOverdueRemark", { auth: true, unit: true }, (ctx) => {
+    const body = fieldsOf(ctx.body);
+    const record = unitRecord(ctx, body.id);
+    if (!isWorkerOf(record, text(ctx.user.id))) throw new Refusal(CODE_NOT_ALLOWED, "仅本工单维保人员可添加逾期说明");
+    if (!isOverdueRecord(record)) throw new Refusal(CODE_BAD_REQUEST, "该保养未逾期");
+    const remark = filledText(body.overdueRemark);
+    const file = filledText(body.overdueFile);
+    if (!remark || !file) throw new Refusal(CODE_BAD_REQUEST, "请输入逾期说明并上传逾期佐证材料");
+    Object.assign(record, { overdueRemark: remark, overdueFile: file });
+    return null;
+  });
+
+  api.post("maintenance/maintain/record/addOverdueSignature", { auth: true, unit: true }, (ctx) => {
+    requireSafetyOfficer(ctx);
+    const body = fieldsOf(ctx.body);
+    const record = unitRecord(ctx, body.id);
+    if (!isOverdueRecord(record)) throw new Refusal(CODE_BAD_REQUEST, "该保养未逾期");
+    const signature = filledText(body.overdueSignature);
+    if (!signature) throw new Refusal(CODE_BAD_REQUEST, "请签名");
+    record.overdueSignature = signature;
+    return null;
+  });
+
+  api.post("maintenance/maintain/record/reviewing", { auth: true, unit: true }, (ctx) => {
+    requireSafetyOfficer(ctx);
+    const body = fieldsOf(ctx.body);
+    const record = unitRecord(ctx, body.id);
+    if (record.reviewingStatus !== 0 && record.reviewingStatus !== 3) throw new Refusal(CODE_BAD_REQUEST, "该保养无需复核");
+    const verdict = Number(body.reviewingStatus);
+    if (verdict !== 1 && verdict !== 2) throw new Refusal(CODE_BAD_REQUEST, "请选择复核状态");
+    const signature = filledText(body.reviewingSignatureUrl);
+    if (!signature) throw new Refusal(CODE_BAD_REQUEST, "请签名");
+    record.reviewingStatus = verdict;
+    record.reviewingSignatureUrl = signature;
+    return null;
+  });
+
   api.get("maintenance/maintain/plan/listByUserId", { auth: true, unit: true }, (ctx) => {
     const condition = text(ctx.query.condition);
     const urgent = text(ctx.query.xday) !== "";

@@ -12,6 +12,7 @@ async function as(userId: string, unitId = "201") {
   return {
     get: async (path: string) => (await app.inject({ method: "GET", url: "/api/" + path, headers })).json(),
     del: async (path: string) => (await app.inject({ method: "DELETE", url: "/api/" + path, headers })).json(),
+    post: async (path: string, payload: object) => (await app.inject({ method: "POST", url: "/api/" + path, headers, payload })).json(),
   };
 }
 
@@ -72,5 +73,52 @@ describe("maintenance lists", () => {
     const page = await (await as("3001")).get("maintenance/maintain/record/listByUserId?pageIndex=1&pageSize=5&condition=");
     expect(page.pager.totalSize).toBe(14);
     expect(page.data[0]).toMatchObject({ id: "8101", status: 2, address: expect.any(String), overdue: 1 });
+  });
+});
+
+describe("details, rating and the safety officer's work", () => {
+  it("answers a record with its files as full addresses, the archive's records too", async () => {
+    const record = (await (await as("1001")).get("maintenance/maintain/record/8104")).data;
+    expect(record).toMatchObject({
+      id: "8104",
+      overdue: 1,
+      registerCode: expect.any(String),
+      overdueFile: expect.stringMatching(/^http:\/\/.+\/files\/upload\/demo\/maintain\/notice\.svg$/),
+    });
+    expect(record.miRecordDetailsList[0].imgUrl).toBe("upload/demo/maintain/machine-room.svg");
+    expect((await (await as("1001")).get("maintenance/maintain/record/66000")).data).toMatchObject({ id: 66000, pointId: 7101 });
+    expect((await (await as("3002", "299")).get("maintenance/maintain/record/8104")).code).not.toBe("000000");
+  });
+
+  it("applies only the fields a write names", async () => {
+    const worker = await as("1001");
+    const sent = { id: "8108", overdueRemark: "停电", overdueFile: "upload/x.jpg", grade: 5, overdueSignature: "forged.jpg", reviewingStatus: 1, pointName: "改名" };
+    expect((await worker.post("maintenance/maintain/record/addOverdueRemark", sent)).code).toBe("000000");
+    const after = (await worker.get("maintenance/maintain/record/8108")).data;
+    expect(after).toMatchObject({ overdueRemark: "停电", overdueFile: expect.stringContaining("/files/upload/x.jpg"), overdueSignature: null, reviewingStatus: null, grade: null });
+    expect(after.pointName).not.toBe("改名");
+  });
+
+  it("lets only a safety officer of the unit list, confirm and review", async () => {
+    const worker = await as("1001");
+    const officer = await as("3001");
+    expect((await worker.get("maintenance/maintain/record/list/detail?pageIndex=1&pageSize=10&reviewingStatus=0")).code).toBe("403000");
+    expect((await worker.post("maintenance/maintain/record/reviewing", { id: "8103", reviewingStatus: 2, reviewingSignatureUrl: "s.jpg" })).code).toBe("403000");
+    const pending = await officer.get("maintenance/maintain/record/list/detail?pageIndex=1&pageSize=10&reviewingStatus=0");
+    expect(pending.data.map((r: { id: string }) => r.id).sort()).toEqual(["8103", "8105"]);
+    expect((await officer.post("maintenance/maintain/record/reviewing", { id: "8103", reviewingStatus: 2, reviewingSignatureUrl: "s.jpg" })).code).toBe("000000");
+    expect((await officer.post("maintenance/maintain/record/reviewing", { id: "8103", reviewingStatus: 1, reviewingSignatureUrl: "s.jpg" })).code).not.toBe("000000");
+    const redo = (await worker.get("maintenance/maintain/plan/queryMaintenanceOnList")).data.find((r: { id: string }) => r.id === "8103");
+    expect(redo).toMatchObject({ status: 2, reviewingStatus: 2 });
+    const toConfirm = await officer.get("maintenance/maintain/record/list/detail?pageIndex=1&pageSize=10&overdueSignature=0");
+    expect(toConfirm.data.map((r: { id: string }) => r.id).sort()).toEqual(["8101", "8104", "8108"]);
+    expect((await officer.post("maintenance/maintain/record/addOverdueSignature", { id: "8104", overdueSignature: "c.jpg" })).code).toBe("000000");
+  });
+
+  it("takes one rating with a grade, a comment and a signature", async () => {
+    const worker = await as("1001");
+    expect((await worker.post("maintenance/maintain/record/comment", { id: "8107", grade: 0, comment: "好", appraiserSignatureUrl: "a.jpg" })).code).not.toBe("000000");
+    expect((await worker.post("maintenance/maintain/record/comment", { id: "8107", grade: 5, comment: "好", appraiserSignatureUrl: "a.jpg" })).code).toBe("000000");
+    expect((await worker.post("maintenance/maintain/record/comment", { id: "8107", grade: 3, comment: "再评", appraiserSignatureUrl: "a.jpg" })).msg).toBe("该保养已评价");
   });
 });

@@ -162,3 +162,10 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
 
   return { rows, footer, total, firstLoading, failedFirst, status, failureText, reset, loadMore, refresh };
 }
+
+/** The load-more footer's text: nothing while more can be loaded (or after a failed page). */
+export function listFooterText(state: ListFooter, t: (key: string) => string): string {
+  if (state === "loading") return t("数据加载中...");
+  if (state === "noMore") return t("已加载全部数据");
+  return "";
+}

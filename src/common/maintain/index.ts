@@ -4,3 +4,6 @@ export * from "./draftTypes";
 export * from "./maintainCache";
 export * from "./draft";
 export * from "./listRules";
+export * from "./media";
+export * from "./evidenceSubmit";
+export * from "./safetyList";

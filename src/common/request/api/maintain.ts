@@ -60,3 +60,17 @@ export const listMaintainItemsByElevator = (query: { pointId: unknown; type: unk
 
 export const listMaintainPicturesByElevator = (query: { pointId: unknown; type: unknown }): Promise<ReplyEnvelope<unknown[] | null>> =>
   request({ url: "maintenance/maintain/template/picture/listByElevatorId", method: "GET", data: query });
+
+/* ------------------------------------------------------------------ details and safety officers */
+
+export const sendMaintainComment = (body: { id: unknown; grade: number; comment: string; appraiserSignatureUrl: string }): Promise<ReplyEnvelope<unknown>> =>
+  request({ url: "maintenance/maintain/record/comment", method: "POST", contentType: JSON_TYPE, data: body });
+
+export const addOverdueRemark = (record: object): Promise<ReplyEnvelope<unknown>> =>
+  request({ url: "maintenance/maintain/record/addOverdueRemark", method: "POST", contentType: JSON_TYPE, data: record });
+
+export const addOverdueSignature = (record: object): Promise<ReplyEnvelope<unknown>> =>
+  request({ url: "maintenance/maintain/record/addOverdueSignature", method: "POST", contentType: JSON_TYPE, data: record });
+
+export const submitReviewing = (record: object): Promise<ReplyEnvelope<unknown>> =>
+  request({ url: "maintenance/maintain/record/reviewing", method: "POST", contentType: JSON_TYPE, data: record });

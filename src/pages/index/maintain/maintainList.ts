@@ -34,13 +34,6 @@ export const URGENT_DAYS = 3;
 
 export type MaintainTab = 0 | 1 | 2;
 
-/** The footer's text for a list state. */
-export function footerText(state: ListFooter, t: (key: string) => string): string {
-  if (state === "loading") return t("数据加载中...");
-  if (state === "noMore") return t("已加载全部数据");
-  return "";
-}
-
 /** A refusal made on the phone carries `message` ("请重新登录"); the plans tab shows it. */
 function phoneMessage(error: unknown): string {
   const message = error && typeof error === "object" ? (error as { message?: unknown }).message : undefined;
