@@ -35,4 +35,6 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SATELLITE_TILE_URL?: string;
   /** read by the build only: more hosts the page may load from (the live streams' hosts) */
   readonly VITE_CSP_EXTRA_SOURCES?: string;
+  readonly VITE_DIRECTION_URL?: string;
+  readonly VITE_DIRECTION_KEY?: string;
 }

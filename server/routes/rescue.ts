@@ -188,6 +188,56 @@ export default function registerRescueRoutes(api: ApiRoutes): void {
     }
   });
 
+  // every alarm of one elevator of the worker's unit, newest first
+  api.get("maintenance/warning/list", { auth: true, unit: true }, (ctx) => {
+    const unitId = unitOf(ctx);
+    const pointId = text(ctx.query.pointId);
+    if (!pointId) throw new Refusal(CODE_BAD_REQUEST, "缺少电梯");
+    const rows = ctx.state.warnings
+      .filter((w) => String(w.unitId) === unitId && String(w.pointId) === pointId)
+      .sort((a, b) => text(b.crtDate).localeCompare(text(a.crtDate)))
+      .map(publicWarning);
+    return paged(rows, ctx.query.pageIndex, Math.min(100, Number(ctx.query.pageSize) || 20));
+  });
+
+  // what the elevator's devices captured for one fault of an alarm
+  api.get("maintenance/warning/data/list", { auth: true, unit: true }, (ctx) => {
+    const warning = warningOfUnit(ctx, ctx.query.warningId);
+    const faultId = text(ctx.query.warningFaultId);
+    const known = [warning.faultId, ...(flows(ctx.state)[String(warning.id)] ?? []).map((f) => f.faultId)].map(text);
+    if (!faultId || !known.includes(faultId)) return [];
+    const seeded = isRecord(ctx.state.rescueFaultData) ? (ctx.state.rescueFaultData as Record<string, unknown>)[faultId] : undefined;
+    return Array.isArray(seeded) ? structuredClone(seeded) : [];
+  });
+
+  api.get("masterdata/village/:id", { auth: true }, (ctx) => {
+    const villages = Array.isArray(ctx.state.villages) ? (ctx.state.villages as Record<string, unknown>[]) : [];
+    const village = villages.find((v) => String(v.id) === text(ctx.params.id));
+    if (!village) throw new Refusal(CODE_NOT_FOUND, "项目不存在");
+    return structuredClone(village);
+  });
+
+  // The map vendor's direction service, canned: a driving route along the streets (with an
+  // alternative) and a walking route, both GCJ-02 "lon,lat;lon,lat" polylines.
+  api.app.get("/direction/v3/direction/:mode", async (request) => {
+    const query = request.query as Record<string, unknown>;
+    const mode = (request.params as { mode: string }).mode;
+    const parse = (value: unknown) => text(value).split(",").map(Number);
+    const [ox, oy] = parse(query.origin);
+    const [dx, dy] = parse(query.destination);
+    if (![ox, oy, dx, dy].every(Number.isFinite) || (mode !== "driving" && mode !== "walking")) return { status: "0", info: "INVALID_PARAMS", infocode: "20000" };
+    const line = (points: number[][]) => points.map(([x, y]) => `${x.toFixed(6)},${y.toFixed(6)}`).join(";");
+    const mid = (t: number) => [ox + (dx - ox) * t, oy + (dy - oy) * t];
+    const paths =
+      mode === "walking"
+        ? [{ steps: [{ polyline: line([[ox, oy], mid(0.5)]) }, { polyline: line([mid(0.5), [dx, dy]]) }] }]
+        : [
+            { steps: [{ polyline: line([[ox, oy], [ox, dy]]) }, { polyline: line([[ox, dy], [dx, dy]]) }] },
+            { steps: [{ polyline: line([[ox, oy], [dx, oy]]) }, { polyline: line([[dx, oy], [dx, dy]]) }] },
+          ];
+    return { status: "1", info: "OK", infocode: "10000", route: { origin: text(query.origin), destination: text(query.destination), paths } };
+  });
+
   api.get("maintenance/warning/:id", { auth: true, unit: true }, (ctx) => {
     const warning = warningOfUnit(ctx, ctx.params.id);
     return { miWarning: publicWarning(warning), miWarningOrder: ordersOf(ctx.state, warning.id).map(publicOrder) };

@@ -1,2 +1,4 @@
 export * from "./records";
 export * from "./position";
+export * from "./faultData";
+export * from "./directions";

@@ -39,3 +39,11 @@ export const rescueApi = {
       header: { "Idempotency-Key": idempotencyKey },
     }),
 };
+
+export const rescueRecordsApi = {
+  loadFaultData: (warningId: number | string, warningFaultId: unknown) =>
+    request({ url: "maintenance/warning/data/list", method: "GET", contentType: "application/json", data: { warningId, warningFaultId } }),
+  listElevatorWarnings: (query: { pointId: string; pageIndex: number; pageSize: number }) =>
+    request({ url: "maintenance/warning/list", method: "GET", data: query }) as Promise<PagerPage<WarningRecord>>,
+  getVillage: (villageId: string) => request({ url: `masterdata/village/${encodeURIComponent(villageId)}`, method: "GET", data: { id: villageId } }),
+};
