@@ -2,23 +2,17 @@
 // the lists with it on the first tab; a completed rescue opens its detail and fault data.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, waitForTopRoute, type Control } from "./harness";
+import { openApp, waitForPushBinding, waitForTopRoute } from "./harness";
 
 const WORKER = "1001";
 const MORE = "pages/index/more/more";
 const INFO = "pages/index/elevator-list/rescue-info";
 const frame = (page: Page, route: string) => page.locator(`.kit-frame[data-route="${route}"]`);
 
-async function bound(control: Control): Promise<void> {
-  await expect
-    .poll(async () => (await control.call<{ bindings: Record<string, string> }>("GET", "push/bindings")).bindings[WORKER] ?? "", { timeout: 15_000 })
-    .not.toBe("");
-}
-
 describe("emergency lists", () => {
   it("shows a pushed alarm first on the awaiting tab, and a completed rescue's detail with its fault data", async () => {
     const { page, control, errors } = await openApp({ signIn: { userId: WORKER, unitId: "201" } });
-    await bound(control);
+    await waitForPushBinding(control, WORKER);
     const raised = await control.call<{ id: number }>("POST", "rescue/alarm", { userId: WORKER, from: 5102 });
     await waitForTopRoute(page, MORE);
     const lists = frame(page, MORE);

@@ -1,6 +1,6 @@
 // End-to-end helpers: one Chromium per test file, a fresh phone-sized context per openApp(), and
 // the stand-in's test-only control path.
-import { afterAll, afterEach, inject } from "vitest";
+import { afterAll, afterEach, expect, inject } from "vitest";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { join } from "node:path";
 import type { PageRecord } from "../../src/kit/types";
@@ -210,4 +210,11 @@ export async function pickPicture(page: Page, trigger: Locator | (() => Promise<
   const chooser = page.waitForEvent("filechooser");
   await (typeof trigger === "function" ? trigger() : trigger.click());
   await (await chooser).setFiles(file);
+}
+
+/** Waits until the app has bound its push client id to the worker, so a pushed message reaches it. */
+export async function waitForPushBinding(control: Control, userId: string = DEMO_WORKER_ID): Promise<void> {
+  await expect
+    .poll(async () => (await control.call<{ bindings: Record<string, string> }>("GET", "push/bindings")).bindings[userId] ?? "", { timeout: 15_000 })
+    .not.toBe("");
 }

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import gcoord from "gcoord";
 import type { Page } from "playwright-core";
 import { PROJECT_ROOT } from "../../server/app";
-import { openApp, waitForTopRoute, type Control } from "./harness";
+import { openApp, waitForPushBinding, waitForTopRoute } from "./harness";
 
 const HOME = "pages/index/index";
 const RESCUE = "pages/index/rescue/rescue";
@@ -14,14 +14,10 @@ const PHOTO = join(PROJECT_ROOT, "server", "fixtures", "realname", "maint01.jpg"
 const WORKER = "3001";
 const frame = (page: Page, route: string) => page.locator(`.kit-frame[data-route="${route}"]`);
 
-async function bound(control: Control): Promise<void> {
-  await expect.poll(async () => (await control.call<{ bindings: Record<string, string> }>("GET", "push/bindings")).bindings[WORKER] ?? "", { timeout: 15_000 }).not.toBe("");
-}
-
 describe("rescue", () => {
   it("takes a pushed alarm from the answer to the finished rescue", async () => {
     const { page, context, control, errors } = await openApp({ signIn: { userId: WORKER, unitId: "201" } });
-    await bound(control);
+    await waitForPushBinding(control, WORKER);
     const raised = await control.call<{ id: number; delivered: number }>("POST", "rescue/alarm", { userId: WORKER, from: 5101 });
     expect(raised.delivered).toBeGreaterThan(0);
     await waitForTopRoute(page, "pages/index/more/more");
