@@ -20,9 +20,12 @@ const arrowUp = `<path d="M32 46 V20 M22 30 L32 19 L42 30" ${W}/>`;
 const arrowDown = `<path d="M32 18 V44 M22 34 L32 45 L42 34" ${W}/>`;
 const person = (c = "#fff") => `<circle cx="32" cy="19" r="6" fill="${c}"/><path d="M22 46 V34 Q22 27 32 27 Q42 27 42 34 V46 Z" fill="${c}"/>`;
 const bike = `<circle cx="21" cy="39" r="7" ${W}/><circle cx="43" cy="39" r="7" ${W}/><path d="M21 39 L28 26 H38 L43 39 M28 26 L33 39 H21 M36 22 H41" ${W}/>`;
-const limitBar = (up) => (up ? `<path d="M20 16 H44" ${W}/><path d="M32 48 V24 M24 32 L32 23 L40 32" ${W}/>` : `<path d="M20 48 H44" ${W}/><path d="M32 16 V40 M24 32 L32 41 L40 32" ${W}/>`);
-const carShape = (c) => `<path d="M10 38 L15 26 Q17 22 21 22 H43 Q47 22 49 26 L54 38 V45 H10 Z" fill="${c}"/><circle cx="20" cy="45" r="5" fill="#fff" stroke="${c}" stroke-width="3"/><circle cx="44" cy="45" r="5" fill="#fff" stroke="${c}" stroke-width="3"/><path d="M19 30 L21 26 H43 L45 30 Z" fill="#fff"/>`;
-const walker = (c) => `<circle cx="34" cy="11" r="5" fill="${c}"/><path d="M33 19 L27 34 L21 52 M29 29 L40 35 M31 34 L37 42 L36 53 M32 21 L24 27 L20 36" fill="none" stroke="${c}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`;
+const limitBar = (up) =>
+  up ? `<path d="M20 16 H44" ${W}/><path d="M32 48 V24 M24 32 L32 23 L40 32" ${W}/>` : `<path d="M20 48 H44" ${W}/><path d="M32 16 V40 M24 32 L32 41 L40 32" ${W}/>`;
+const carShape = (c) =>
+  `<path d="M10 38 L15 26 Q17 22 21 22 H43 Q47 22 49 26 L54 38 V45 H10 Z" fill="${c}"/><circle cx="20" cy="45" r="5" fill="#fff" stroke="${c}" stroke-width="3"/><circle cx="44" cy="45" r="5" fill="#fff" stroke="${c}" stroke-width="3"/><path d="M19 30 L21 26 H43 L45 30 Z" fill="#fff"/>`;
+const walker = (c) =>
+  `<circle cx="34" cy="11" r="5" fill="${c}"/><path d="M33 19 L27 34 L21 52 M29 29 L40 35 M31 34 L37 42 L36 53 M32 21 L24 27 L20 36" fill="none" stroke="${c}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`;
 
 const ICONS = {
   "src/static/plat/car.png": carShape(INK),
@@ -30,15 +33,24 @@ const ICONS = {
   "src/static/plat/walk.png": walker(INK),
   "src/static/plat/walk2.png": walker(SKY),
   "server/resource/assets/app/property/runStatus/Car_Position.png": disc(BLUE, `<rect x="20" y="14" width="24" height="36" rx="2" ${W}/><path d="M20 26 H44 M20 38 H44" ${W}/>`),
-  "server/resource/assets/app/property/runStatus/Car_Speed.png": disc(BLUE, `<path d="M14 40 A18 18 0 0 1 50 40" ${W}/><path d="M32 40 L42 27" ${W}/><circle cx="32" cy="40" r="3" fill="#fff"/>`),
+  "server/resource/assets/app/property/runStatus/Car_Speed.png": disc(
+    BLUE,
+    `<path d="M14 40 A18 18 0 0 1 50 40" ${W}/><path d="M32 40 L42 27" ${W}/><circle cx="32" cy="40" r="3" fill="#fff"/>`,
+  ),
   "server/resource/assets/app/property/runStatus/Car_Status_0.png": disc(BLUE, `<path d="M12 32 H22 L27 20 L35 44 L40 32 H52" ${W}/>`),
   "server/resource/assets/app/property/runStatus/Car_Direction_0.png": disc(GREY, `<path d="M20 32 H44" ${W}/>`),
   "server/resource/assets/app/property/runStatus/Car_Direction_1.png": disc(BLUE, arrowUp),
   "server/resource/assets/app/property/runStatus/Car_Direction_2.png": disc(BLUE, arrowDown),
-  "server/resource/assets/app/property/runStatus/Door_Status_0.png": disc(ORANGE, `<rect x="15" y="16" width="12" height="32" ${W}/><rect x="37" y="16" width="12" height="32" ${W}/>`),
+  "server/resource/assets/app/property/runStatus/Door_Status_0.png": disc(
+    ORANGE,
+    `<rect x="15" y="16" width="12" height="32" ${W}/><rect x="37" y="16" width="12" height="32" ${W}/>`,
+  ),
   "server/resource/assets/app/property/runStatus/Door_Status_1.png": disc(BLUE, `<rect x="18" y="16" width="28" height="32" ${W}/><path d="M32 16 V48" ${W}/>`),
   "server/resource/assets/app/property/runStatus/Passenger_Status.png": disc(BLUE, person()),
-  "server/resource/assets/app/property/runStatus/Car_Temperature.png": disc(BLUE, `<path d="M28 38 V16 Q28 12 32 12 Q36 12 36 16 V38" ${W}/><circle cx="32" cy="43" r="6" fill="#fff"/>`),
+  "server/resource/assets/app/property/runStatus/Car_Temperature.png": disc(
+    BLUE,
+    `<path d="M28 38 V16 Q28 12 32 12 Q36 12 36 16 V38" ${W}/><circle cx="32" cy="43" r="6" fill="#fff"/>`,
+  ),
   "server/resource/assets/app/property/cameraIcon/Errors_1.png": disc(GREEN, `<path d="M19 33 L28 42 L45 23" ${W}/>`),
   "server/resource/assets/app/property/cameraIcon/Errors_2.png": disc(RED, `<path d="M32 18 V36" ${W}/><circle cx="32" cy="45" r="3" fill="#fff"/>`),
   "server/resource/assets/app/property/cameraIcon/upLimit@1x.png": disc(GREEN, limitBar(true)),

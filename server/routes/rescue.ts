@@ -232,8 +232,38 @@ export default function registerRescueRoutes(api: ApiRoutes): void {
       mode === "walking"
         ? [{ steps: [{ polyline: line([[ox, oy], mid(0.5)]) }, { polyline: line([mid(0.5), [dx, dy]]) }] }]
         : [
-            { steps: [{ polyline: line([[ox, oy], [ox, dy]]) }, { polyline: line([[ox, dy], [dx, dy]]) }] },
-            { steps: [{ polyline: line([[ox, oy], [dx, oy]]) }, { polyline: line([[dx, oy], [dx, dy]]) }] },
+            {
+              steps: [
+                {
+                  polyline: line([
+                    [ox, oy],
+                    [ox, dy],
+                  ]),
+                },
+                {
+                  polyline: line([
+                    [ox, dy],
+                    [dx, dy],
+                  ]),
+                },
+              ],
+            },
+            {
+              steps: [
+                {
+                  polyline: line([
+                    [ox, oy],
+                    [dx, oy],
+                  ]),
+                },
+                {
+                  polyline: line([
+                    [dx, oy],
+                    [dx, dy],
+                  ]),
+                },
+              ],
+            },
           ];
     return { status: "1", info: "OK", infocode: "10000", route: { origin: text(query.origin), destination: text(query.destination), paths } };
   });

@@ -214,7 +214,5 @@ export async function pickPicture(page: Page, trigger: Locator | (() => Promise<
 
 /** Waits until the app has bound its push client id to the worker, so a pushed message reaches it. */
 export async function waitForPushBinding(control: Control, userId: string = DEMO_WORKER_ID): Promise<void> {
-  await expect
-    .poll(async () => (await control.call<{ bindings: Record<string, string> }>("GET", "push/bindings")).bindings[userId] ?? "", { timeout: 15_000 })
-    .not.toBe("");
+  await expect.poll(async () => (await control.call<{ bindings: Record<string, string> }>("GET", "push/bindings")).bindings[userId] ?? "", { timeout: 15_000 }).not.toBe("");
 }

@@ -38,7 +38,8 @@ export function applyFaultData(items: unknown): FaultData | null {
       case 0:
         if (Array.isArray(dataValue)) {
           for (const entry of dataValue) {
-            if (entry && typeof entry === "object" && typeof (entry as { key?: unknown }).key === "string") data.values[(entry as { key: string }).key] = (entry as { value?: unknown }).value;
+            if (entry && typeof entry === "object" && typeof (entry as { key?: unknown }).key === "string")
+              data.values[(entry as { key: string }).key] = (entry as { value?: unknown }).value;
           }
         }
         break;

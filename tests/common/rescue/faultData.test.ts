@@ -66,7 +66,19 @@ describe("fault data sheet", () => {
   });
 
   it("writes the monitoring cells; a time without a blank leaves the cell empty", () => {
-    expect(monitorCells({ time: "2024-05-28 14:02:00", Car_Direction: 2, Door_Status: 1, Passenger_Status: 0, Car_Speed: 1.2, Car_Display: "", Car_Position: 5, Car_Temperature: 26, Device_Csq: 20 })).toEqual({
+    expect(
+      monitorCells({
+        time: "2024-05-28 14:02:00",
+        Car_Direction: 2,
+        Door_Status: 1,
+        Passenger_Status: 0,
+        Car_Speed: 1.2,
+        Car_Display: "",
+        Car_Position: 5,
+        Car_Temperature: 26,
+        Device_Csq: 20,
+      }),
+    ).toEqual({
       time: "14:02:00",
       direction: "下行",
       door: "关门",

@@ -18,10 +18,38 @@ export interface EmergencyTab {
 export const PAGE_SIZE = 10;
 
 export const EMERGENCY_TABS: EmergencyTab[] = [
-  { title: "待应答", tag: "待应答", tone: "danger", action: "应答", orderRows: false, fetch: (pageIndex, pageSize) => rescueApi.listWarningsByUser({ pageIndex, pageSize, status: "2" }) },
-  { title: "未到场", tag: "未到场", tone: "accent", action: "到场", orderRows: false, fetch: (pageIndex, pageSize) => rescueApi.listWarningsByUser({ pageIndex, pageSize, status: "3", mwoStatus: 1 }) },
-  { title: "处理中", tag: "处理中", tone: "primary", action: "处理", orderRows: true, fetch: (pageIndex, pageSize) => rescueApi.listWarningOrders({ pageIndex, pageSize, status: "2" }) },
-  { title: "已完成", tag: "已完成", tone: "success", action: "", orderRows: true, fetch: (pageIndex, pageSize) => rescueApi.listWarningOrders({ pageIndex, pageSize, status: "3,4,9" }) },
+  {
+    title: "待应答",
+    tag: "待应答",
+    tone: "danger",
+    action: "应答",
+    orderRows: false,
+    fetch: (pageIndex, pageSize) => rescueApi.listWarningsByUser({ pageIndex, pageSize, status: "2" }),
+  },
+  {
+    title: "未到场",
+    tag: "未到场",
+    tone: "accent",
+    action: "到场",
+    orderRows: false,
+    fetch: (pageIndex, pageSize) => rescueApi.listWarningsByUser({ pageIndex, pageSize, status: "3", mwoStatus: 1 }),
+  },
+  {
+    title: "处理中",
+    tag: "处理中",
+    tone: "primary",
+    action: "处理",
+    orderRows: true,
+    fetch: (pageIndex, pageSize) => rescueApi.listWarningOrders({ pageIndex, pageSize, status: "2" }),
+  },
+  {
+    title: "已完成",
+    tag: "已完成",
+    tone: "success",
+    action: "",
+    orderRows: true,
+    fetch: (pageIndex, pageSize) => rescueApi.listWarningOrders({ pageIndex, pageSize, status: "3,4,9" }),
+  },
 ];
 
 /** `miWarning` of an order-list row, else the row itself. */

@@ -22,9 +22,18 @@ describe("rescue detail", () => {
     const elevator = deferred<unknown>();
     fake().http.reply("masterdata/elevator/7101", () => elevator.promise as never);
     fake().http.reply("maintenance/warning/5107", ok({ miWarning: { id: 5107, status: 4, villageAddress: "人民大道100号" }, miWarningOrder: [] }));
-    fake().http.reply("queryWarningFlow", ok([{ flowType: 3, flowName: "困人", faultId: 1 }, { flowType: 4, dataType: 0, dataContent: "[]", faultId: 2 }]));
+    fake().http.reply(
+      "queryWarningFlow",
+      ok([
+        { flowType: 3, flowName: "困人", faultId: 1 },
+        { flowType: 4, dataType: 0, dataContent: "[]", faultId: 2 },
+      ]),
+    );
     const first = deferred<unknown>();
-    fake().http.reply((o) => o.url.includes("data/list") && (o.data as { warningFaultId: number }).warningFaultId === 1, () => first.promise as never);
+    fake().http.reply(
+      (o) => o.url.includes("data/list") && (o.data as { warningFaultId: number }).warningFaultId === 1,
+      () => first.promise as never,
+    );
     fake().http.reply((o) => o.url.includes("data/list") && (o.data as { warningFaultId: number }).warningFaultId === 2, ok([{ dataType: 2, dataValue: "https://f/second.jpg" }]));
     const page = mountPage(RescueInfo, { route: "pages/index/elevator-list/rescue-info", query: { alarmID: "5107", pointId: "7101" } });
     await page.load();

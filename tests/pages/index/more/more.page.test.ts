@@ -48,10 +48,16 @@ describe("emergency lists", () => {
     await flushPromises();
     expect(page.wrapper.findAll(".more-card")).toHaveLength(25);
     expect(page.wrapper.find(".more-footer").attributes("data-footer")).toBe("noMore");
-    const asked = fake().http.callsTo("queryListByUserId").filter((c) => (c.data as { status: string }).status === "2").length;
+    const asked = fake()
+      .http.callsTo("queryListByUserId")
+      .filter((c) => (c.data as { status: string }).status === "2").length;
     await page.reachBottom();
     await flushPromises();
-    expect(fake().http.callsTo("queryListByUserId").filter((c) => (c.data as { status: string }).status === "2")).toHaveLength(asked);
+    expect(
+      fake()
+        .http.callsTo("queryListByUserId")
+        .filter((c) => (c.data as { status: string }).status === "2"),
+    ).toHaveLength(asked);
     await page.wrapper.find('[data-tab="1"]').trigger("click");
     expect(page.wrapper.find(".wb-empty").exists()).toBe(true);
   });
@@ -66,7 +72,11 @@ describe("emergency lists", () => {
     expect(page.wrapper.findAll(".more-card")).toHaveLength(1);
     await page.wrapper.find(".more-card__action").trigger("click");
     await flushPromises();
-    expect(fake().pages.callsOf("navigate").map((c) => c.url)).toEqual(["/pages/index/more/offline-complete?id=1", "/pages/index/rescue/rescue?id=5"]);
+    expect(
+      fake()
+        .pages.callsOf("navigate")
+        .map((c) => c.url),
+    ).toEqual(["/pages/index/more/offline-complete?id=1", "/pages/index/rescue/rescue?id=5"]);
   });
 
   it("hides the video entry only for the elevator without a device, and encodes the room address", async () => {
@@ -83,7 +93,11 @@ describe("emergency lists", () => {
     expect(page.wrapper.findAll(".more-card").map((c) => c.find(".more-card__video").exists())).toEqual([false, true]);
     await page.wrapper.find(".more-card__video").trigger("click");
     await flushPromises();
-    expect(fake().pages.callsOf("redirect").map((c) => c.url)).toEqual(["/pages/index/more/alarmRoom/alarmRoom?roomId=2&serialNo=SN%201%26x&pointId=7102"]);
+    expect(
+      fake()
+        .pages.callsOf("redirect")
+        .map((c) => c.url),
+    ).toEqual(["/pages/index/more/alarmRoom/alarmRoom?roomId=2&serialNo=SN%201%26x&pointId=7102"]);
     expect(roomUrl("17abc", "a", 3)).toBe("/pages/index/more/alarmRoom/alarmRoom?roomId=17&serialNo=a&pointId=3");
   });
 });
