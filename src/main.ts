@@ -2,6 +2,7 @@
 // app-wide properties, then the root component.
 import { createApp } from "vue";
 import "@/styles/tokens.css";
+import "@/styles/base.css";
 import App from "./App.vue";
 import { installKit, kit, type Kit } from "@/kit";
 import { createWebKit, WebFiles, WebHttp } from "@/kit/web";

@@ -1,7 +1,7 @@
 // One way for every page to speak to the worker and move between pages. Each call into the kit is
 // guarded: a failure leaves one warning line tagged with the caller's module and a neutral value.
 import { kit } from "@/kit";
-import { PAGE_CODE_UNAVAILABLE, type ModalOptions, type ModalResult, type NavigateOptions } from "@/kit/types";
+import { PAGE_CODE_UNAVAILABLE, type ModalOptions, type ModalResult, type NavigateOptions, type ToastOptions } from "@/kit/types";
 
 export const LOGIN_PAGE = "/pages/login/login";
 export const HOME_PAGE = "/pages/index/index";
@@ -74,7 +74,8 @@ function settle(tag: string, operation: string, run: () => Promise<void>): Promi
 }
 
 export interface Feedback {
-  toast(title: string, icon?: "none" | "success" | "error" | "loading", duration?: number): void;
+  /** `position` "top" keeps a toast off controls in the middle of the screen (the login button) */
+  toast(title: string, icon?: "none" | "success" | "error" | "loading", duration?: number, position?: ToastOptions["position"]): void;
   /** masked unless `mask` is false (a page that stays usable under the indicator) */
   loading(title?: string, mask?: boolean): void;
   hideLoading(): void;
@@ -95,9 +96,11 @@ export interface Feedback {
 /** The feedback helpers of one module; `tag` names it in every warning line, as "[tag] operation". */
 export function useFeedback(tag: string): Feedback {
   const feedback: Feedback = {
-    toast(title, icon = "none", duration) {
+    toast(title, icon = "none", duration, position) {
       try {
-        kit.ui.toast(duration === undefined ? { title, icon } : { title, icon, duration });
+        const options: ToastOptions = duration === undefined ? { title, icon } : { title, icon, duration };
+        if (position) options.position = position;
+        kit.ui.toast(options);
       } catch (error) {
         warn(tag, "toast", error);
       }

@@ -193,6 +193,8 @@ export interface ToastOptions {
   icon?: "none" | "success" | "error" | "loading";
   duration?: number;
   mask?: boolean;
+  /** where on the screen; the middle by default */
+  position?: "top" | "middle" | "bottom";
 }
 
 export interface ModalOptions {

@@ -18,6 +18,17 @@ export function lookupMessage(tables: Record<string, MessageTable>, locale: stri
   return key;
 }
 
+const HTML_LANG: Record<string, string> = { "zh-Hans": "zh-CN", "zh-Hant": "zh-TW", en: "en" };
+
+/** The page's language follows the locale, so Traditional text is drawn with the Traditional font. */
+export function htmlLang(locale: string): string {
+  return HTML_LANG[locale] ?? "zh-CN";
+}
+
+function applyLang(locale: string): void {
+  if (typeof document !== "undefined") document.documentElement.lang = htmlLang(locale);
+}
+
 export class WebI18n implements I18nService {
   private tables: Record<string, MessageTable> = {};
   private fallbackLocale = "zh-Hans";
@@ -25,6 +36,7 @@ export class WebI18n implements I18nService {
 
   constructor(initialLocale: string) {
     this.current = initialLocale;
+    applyLang(initialLocale);
   }
 
   get locale(): string {
@@ -32,6 +44,7 @@ export class WebI18n implements I18nService {
   }
   setLocale(locale: string): void {
     this.current = locale;
+    applyLang(locale);
   }
   t(key: string): string {
     return lookupMessage(this.tables, this.current, this.fallbackLocale, key);

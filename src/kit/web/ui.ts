@@ -130,6 +130,7 @@ export function createWebUi(): WebUi {
         message: title,
         duration: options.duration ?? DEFAULT_TOAST_MS,
         forbidClick: !!options.mask,
+        position: options.position ?? "middle",
         zIndex: TOAST_LAYER,
         wordBreak: "break-word",
         className: type !== "text" && title.length > ICON_TOAST_MAX_CHARS ? "kit-toast--wide" : undefined,

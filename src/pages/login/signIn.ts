@@ -32,6 +32,8 @@ export interface SignIn {
 export function createSignIn(): SignIn {
   const storage = getAppStorage();
   const feedback = useFeedback("login");
+  // the login page's texts stand above its fields and button, never over the "登录" button
+  const say = (title: string) => feedback.toast(title, "none", undefined, "top");
   const units = ref<LoginUnit[]>([]);
   const selectedIndex = ref(0);
   const unitPopupOpen = ref(false);
@@ -81,7 +83,7 @@ export function createSignIn(): SignIn {
           void feedback.switchTab(HOME_PAGE);
         } else {
           abandonSession(current);
-          feedback.toast("您未加入任何维保单位");
+          say("您未加入任何维保单位");
         }
       })
       .catch(() => abandonSession(current));
@@ -110,7 +112,7 @@ export function createSignIn(): SignIn {
       feedback.hideLoading();
       // without a msg the request layer has said what there is to say
       const msg = serviceMessage(failure);
-      if (msg) feedback.toast(msg);
+      if (msg) say(msg);
       return;
     } finally {
       loginInFlight = false;
@@ -119,7 +121,7 @@ export function createSignIn(): SignIn {
     const token = reply?.data?.token;
     if (!token) {
       feedback.hideLoading();
-      if (reply?.msg) feedback.toast(reply.msg);
+      if (reply?.msg) say(reply.msg);
       return;
     }
 

@@ -20,6 +20,8 @@ const FAILURE_TEXTS: Record<string, string> = {
 };
 
 export const NO_CODE_FAILURE_TEXT = "认证异常，请重新认证";
+export const NO_CAMERA_TEXT = "未找到可用的摄像头，请连接摄像头后重新认证";
+export const CAMERA_DENIED_TEXT = "相机权限被拒绝，请在设置中允许使用相机后重新认证";
 
 function below(score: unknown, limit: number): boolean {
   // a missing score does not stop the verification
@@ -46,6 +48,9 @@ export function failureDetail(error: unknown): { detail: string; hasCode: boolea
   const hasCode = e.code !== undefined && e.code !== null && e.code !== "";
   const msg = typeof e.msg === "string" ? e.msg : "";
   if (!hasCode) return { detail: msg || NO_CODE_FAILURE_TEXT, hasCode };
+  // a check that could not start for want of a camera says so, not only "刷脸异常"
+  if (msg.includes("camera permission denied")) return { detail: CAMERA_DENIED_TEXT, hasCode };
+  if (msg.includes("camera not available")) return { detail: NO_CAMERA_TEXT, hasCode };
   return { detail: FAILURE_TEXTS[String(e.code)] ?? msg, hasCode };
 }
 

@@ -15,6 +15,15 @@ describe("web i18n", () => {
     expect(localeFromLanguage(language)).toBe(locale);
   });
 
+  it("sets the page's language from the locale, so each script gets its own font", () => {
+    const i18n = new WebI18n("zh-Hant");
+    expect(document.documentElement.lang).toBe("zh-TW");
+    i18n.setLocale("en");
+    expect(document.documentElement.lang).toBe("en");
+    i18n.setLocale("zh-Hans");
+    expect(document.documentElement.lang).toBe("zh-CN");
+  });
+
   it("looks up the current table, then the fallback, else shows the key; an empty text counts", () => {
     const i18n = new WebI18n("en");
     i18n.setMessages({ "zh-Hans": { 确定: "确定", 取消: "取消", "pages.我的": "我的" }, en: { 确定: "OK", 取消: "" } });

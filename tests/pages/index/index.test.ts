@@ -187,6 +187,18 @@ describe("display", () => {
     ).toEqual(["/pages/index/maintain/maintain", "/pages/index/telbook/telbook", "/pages/index/report/message"]);
   });
 
+  it("clears the badge once the unread count falls to 0", async () => {
+    signIn();
+    script({ unread: 2 });
+    const page = await openHome();
+    expect(page.bar.badges[0]).toBe("2");
+    fake().http.reply("report/unread", ok(0));
+    await page.hide();
+    await page.show();
+    await flushPromises();
+    expect(page.bar.badges[0]).toBeUndefined();
+  });
+
   it("leaves the badge alone for a count of 0 and shows the placeholder without alarms", async () => {
     signIn();
     script({ unread: 0, alarms: [] });

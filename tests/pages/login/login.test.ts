@@ -99,7 +99,7 @@ describe("consent and input checks", () => {
     ["maint01", ""],
   ])("account %j, password %j: asks for both and sends nothing", async (account, password) => {
     await signIn({}, account, password);
-    expect(fake().ui.lastToast).toEqual({ title: "请输入账号或密码", icon: "none" });
+    expect(fake().ui.lastToast).toEqual({ title: "请输入账号或密码", icon: "none", position: "top" });
     expect(fake().http.calls).toHaveLength(0);
   });
 

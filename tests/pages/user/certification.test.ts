@@ -168,6 +168,8 @@ describe("certificate form", () => {
     const [start, end] = page.wrapper.findAllComponents({ name: "van-date-picker" });
     start.vm.$emit("update:modelValue", ["2023", "03"]);
     await flushPromises();
+    // the end offers nothing before the start
+    expect(end.props("minDate")).toEqual(new Date(2023, 2, 1));
     const confirm = () => page.wrapper.find(".van-picker-group .van-picker__confirm");
     expect(confirm().text()).toBe("下一步");
     await confirm().trigger("click");

@@ -110,12 +110,16 @@ describe("verification page", () => {
     expect(fake().ui.loading.visible).toBe(false);
 
     const shown: string[] = [];
+    const lines: string[] = [];
     for (let i = 0; i < 5; i++) {
       shown.push(page.wrapper.find(".back-button").text());
+      lines.push(page.wrapper.find(".status-text").text());
       vi.advanceTimersByTime(1000);
       await flushPromises();
     }
     expect(shown.map((s) => s.slice(-1))).toEqual(["5", "4", "3", "2", "1"]);
+    // the line under the result says the same number as the button
+    expect(lines).toEqual(["5", "4", "3", "2", "1"].map((n) => `操作成功，${n}秒后返回`));
     expect(fake().pages.callsOf("switchTab")).toEqual([{ op: "switchTab", url: "/pages/user/user" }]);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { failureDetail, formatAuthTime, judgeAuthResult, maskIdCard, NO_CODE_FAILURE_TEXT } from "@/pages/user/realNameVerdict";
+import { CAMERA_DENIED_TEXT, failureDetail, formatAuthTime, judgeAuthResult, maskIdCard, NO_CAMERA_TEXT, NO_CODE_FAILURE_TEXT } from "@/pages/user/realNameVerdict";
 
 const PHOTO = "采样照片质量较差，请在光线良好坏境下，保持画面清晰，重新认证";
 const LIVENESS = "活体检测未通过，请在光线良好坏境下，保持画面清晰，重新认证";
@@ -21,6 +21,8 @@ describe("judgeAuthResult", () => {
 describe("failureDetail", () => {
   it.each([
     [{ code: 10010, msg: "x" }, "刷脸异常，请重新认证", true],
+    [{ code: 10010, msg: "startVerify:fail camera not available" }, NO_CAMERA_TEXT, true],
+    [{ code: 10010, msg: "startVerify:fail camera permission denied" }, CAMERA_DENIED_TEXT, true],
     [{ code: 10011 }, "验证中断，请重新认证", true],
     [{ code: "10012" }, "网络异常，请重新认证", true],
     [{ code: 10013 }, "刷脸验证失败，请确认身份信息与认证人员是否匹配", true],

@@ -32,7 +32,8 @@ export function drawColumnChart(canvas: HTMLCanvasElement, data: ChartDataSet, c
         plugins: { legend: {} },
         scales: {
           x: { ticks: { autoSkip: false, minRotation: 45, maxRotation: 45 } },
-          y: { beginAtZero: true, min: 0, ticks: { precision: 0 } },
+          // headroom above the tallest bar, so it never touches the top and the top tick is labelled
+          y: { beginAtZero: true, min: 0, grace: "10%", ticks: { precision: 0 } },
         },
       },
     });
