@@ -2,6 +2,7 @@
 // a failed page asked again on the next reach, a reset query's late replies dropped, and two
 // bottom reaches never loading one page twice.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from "vue";
+import { keyedRows } from "@/common/listRows";
 import { loadFailureText, type LoadStatus } from "./loadStatus";
 import { kit } from "@/kit";
 import { latestOnly } from "@/kit/lifetime";
@@ -14,6 +15,8 @@ export interface PagedListOptions<Row> {
   /** asks for one page; the reply is any of the three paged shapes */
   fetchPage: (pageIndex: number, pageSize: number) => Promise<unknown>;
   pageSize?: number;
+  /** fields every reply row must carry (what the list keys on): other rows, and rows that are no objects, are dropped with a warning */
+  keyFields?: readonly string[];
   /** turns a reply row into a list row (card rules, formatting) */
   mapRow?: (row: any) => Row;
   /** the module tag of warning lines */
@@ -100,7 +103,8 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
       (reply) => {
         if (!current()) return;
         const page = readPagedReply(reply);
-        const mapped = options.mapRow ? page.rows.map((row) => options.mapRow!(row)) : (page.rows as Row[]);
+        const shown = options.keyFields ? keyedRows(page.rows, options.keyFields, tag) : page.rows;
+        const mapped = options.mapRow ? shown.map((row) => options.mapRow!(row)) : (shown as Row[]);
         rows.value = pageIndex === 1 ? mapped : [...rows.value, ...mapped];
         total.value = page.total;
         nextIndex = pageIndex + 1;

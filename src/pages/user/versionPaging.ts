@@ -15,5 +15,5 @@ export const VERSION_PAGE_SIZE = 20;
 export type FetchPage = (pageIndex: number, pageSize: number) => Promise<unknown>;
 
 export function useVersionList(fetchPage: FetchPage = (pageIndex, pageSize) => listVersionNotes<VersionNote>(pageIndex, pageSize)): PagedList<VersionNote> {
-  return usePagedList<VersionNote>({ fetchPage, pageSize: VERSION_PAGE_SIZE, afterFailure: "stay", tag: "version" });
+  return usePagedList<VersionNote>({ fetchPage, pageSize: VERSION_PAGE_SIZE, afterFailure: "stay", tag: "version", keyFields: ["id"] });
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fake } from "@/kit/testing";
 import { usePagedList } from "@/common/composables/usePagedList";
 import { readPagedReply } from "@/common/composables/pagedReply";
@@ -78,6 +78,20 @@ describe("usePagedList", () => {
     expect(list.total.value).toBeNull();
     expect(list.footer.value).toBe("noMore");
     expect(fake().pages.pullDownStops).toBe(1);
+  });
+
+  it("drops rows without the fields it keys on, with one warning, and counts the page as it came", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const list = usePagedList<{ id: number }>({
+      pageSize: 3,
+      keyFields: ["id"],
+      tag: "rows",
+      fetchPage: async () => ({ data: [{ id: 1 }, null, { name: "x" }], pager: { totalSize: 5 } }),
+    });
+    await list.refresh();
+    expect(list.rows.value).toEqual([{ id: 1 }]);
+    expect(list.footer.value).toBe("more");
+    expect(warn.mock.calls).toEqual([["[rows] list rows dropped: 2 without id"]]);
   });
 });
 

@@ -164,6 +164,16 @@ describe("roles after a quick unit switch", () => {
 });
 
 describe("display", () => {
+  it("keeps its grid and the good alarms when the alarm reply holds rows that are no records", async () => {
+    signIn();
+    script({ alarms: [null, ALARMS[0], "x", { villageName: "无编号" }] });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const page = await openHome();
+    expect(page.wrapper.findAll(".home-grid__cell").length).toBeGreaterThan(0);
+    expect(page.wrapper.findAll(".alarm-card")).toHaveLength(1);
+    expect(warn.mock.calls.filter(([line]) => String(line).startsWith("[index] list rows dropped"))).toHaveLength(1);
+  });
+
   it("stores the nine options, shows the badge and the two alarms, and opens pages from the grid", async () => {
     signIn();
     script({ unread: 3 });

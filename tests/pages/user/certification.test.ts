@@ -36,6 +36,14 @@ async function openList() {
 }
 
 describe("certificate list", () => {
+  it("shows the certificates of a reply that also holds a null row", async () => {
+    fake().http.reply("certification/list", ok([cert(1, 0), null, cert(2, 2)]));
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const page = await openList();
+    expect(page.wrapper.findAll(".cert-card")).toHaveLength(2);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[certification\] list rows dropped: 1/));
+  });
+
   it("asks for the user's first 50 and shows cards with stamps and rows", async () => {
     fake().http.reply("certification/list", ok([cert(1, 0), cert(2, 2), cert(3, 1)]));
     const page = await openList();
