@@ -118,4 +118,26 @@ describe("self-inspection form", () => {
     await flushPromises();
     expect(fake().pages.callsOf("back")).toHaveLength(1);
   });
+  it("an accepted finish removes the three draft keys, also when the worker left while it was sent", async () => {
+    seedDraft();
+    fake().files.addFile("_doc/tmp/a.jpg");
+    fake().files.addFile("_doc/tmp/b.jpg");
+    fake().files.addFile("_doc/saved/s.jpg");
+    fake().files.replyUpload(() => true, (options) => ({ statusCode: 200, data: JSON.stringify({ code: "000000", data: { url: "u/" + options.formData!.filename } }) }));
+    let accept: () => void = () => {};
+    fake().http.reply(
+      (o) => o.method === "PUT" && /annual\/self$/.test(o.url),
+      () => new Promise((resolve) => (accept = () => resolve({ data: { code: "000000", msg: "成功", data: null } }))),
+    );
+    const page = await open({ ...RECORD, status: 1 });
+    await page.wrapper.find(".wb-btn--primary").trigger("click");
+    page.wrapper.findComponent(MapStub).vm.$emit("submit", { longitude: 121.48, latitude: 31.23 });
+    await flushPromises();
+    const [put] = fake().http.calls.filter((c) => c.method === "PUT");
+    expect(put.data).toMatchObject({ status: 2, pictureUrlList: ["u/年检_7001_0", "u/年检_7001_1"], signatureUrl: "u/年检_7001_签名", endLongitude: 121.48 });
+    await page.unload();
+    accept();
+    await flushPromises();
+    expect(fake().storage.keys().filter((k) => k.startsWith("annual_"))).toEqual([]);
+  });
 });
