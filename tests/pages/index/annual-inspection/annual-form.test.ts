@@ -123,7 +123,10 @@ describe("self-inspection form", () => {
     fake().files.addFile("_doc/tmp/a.jpg");
     fake().files.addFile("_doc/tmp/b.jpg");
     fake().files.addFile("_doc/saved/s.jpg");
-    fake().files.replyUpload(() => true, (options) => ({ statusCode: 200, data: JSON.stringify({ code: "000000", data: { url: "u/" + options.formData!.filename } }) }));
+    fake().files.replyUpload(
+      () => true,
+      (options) => ({ statusCode: 200, data: JSON.stringify({ code: "000000", data: { url: "u/" + options.formData!.filename } }) }),
+    );
     let accept: () => void = () => {};
     fake().http.reply(
       (o) => o.method === "PUT" && /annual\/self$/.test(o.url),
@@ -138,6 +141,10 @@ describe("self-inspection form", () => {
     await page.unload();
     accept();
     await flushPromises();
-    expect(fake().storage.keys().filter((k) => k.startsWith("annual_"))).toEqual([]);
+    expect(
+      fake()
+        .storage.keys()
+        .filter((k) => k.startsWith("annual_")),
+    ).toEqual([]);
   });
 });
