@@ -1,9 +1,8 @@
 // Draws the rescue pages' icons (route modes, fault-data tiles, notice types) as PNG files from
 // small SVG drawings, rendered by Chromium. Run once after changing a drawing: node scripts/draw-icons.mjs
-import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchChromium } from "../tests/e2e/chromium.mjs";
+import { renderSvgs } from "./render-svg.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const BLUE = "#1296db";
@@ -73,13 +72,10 @@ for (const [type, body] of Object.entries(NOTICE)) {
   ICONS[`server/resource/assets/app/property/noticeType/type_${type}_0.png`] = disc(GREY, body);
 }
 
-const browser = await launchChromium();
-const page = await browser.newPage({ viewport: { width: 64, height: 64 }, deviceScaleFactor: 2 });
-for (const [file, body] of Object.entries(ICONS)) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">${body}</svg>`;
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  mkdirSync(dirname(join(root, file)), { recursive: true });
-  await page.locator("svg").screenshot({ path: join(root, file), omitBackground: true });
-}
-await browser.close();
-console.log(`drew ${Object.keys(ICONS).length} icons`);
+const drawings = Object.fromEntries(
+  Object.entries(ICONS).map(([file, body]) => [
+    file,
+    { svg: `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 64 64">${body}</svg>`, width: 128, height: 128 },
+  ]),
+);
+console.log(`drew ${await renderSvgs(root, drawings)} icons`);
