@@ -1,9 +1,11 @@
-// Periodic inspections of an inspection unit: the unit's inspectors, the template pictures of an
-// elevator, and the record's create, read, finish and cancel. Seed data:
+// Periodic inspections of an inspection unit: the unit's inspectors, the search by elevator code,
+// the template pictures of an elevator, the record list, and the record's create, read, finish
+// and cancel. Seed data:
 // server/fixtures/inspection.json (demo inspectors, templates, records) and elevators.json.
-import { CODE_BAD_REQUEST, Refusal, publicUser, type ApiRoutes, type AuthedContext, type State } from "../app";
+import type { FastifyRequest } from "fastify";
+import { CODE_BAD_REQUEST, Refusal, absoluteUrl, paged, publicUser, type ApiRoutes, type AuthedContext, type State } from "../app";
 import { mergeFixtureUsers, seedFixtureFiles } from "./account";
-import { findVisibleElevator } from "./elevators";
+import { findVisibleElevator, publicElevator, visibleElevators } from "./elevators";
 import type { UserFixture } from "../state";
 
 export const CODE_RECORD_GONE = "999999";
@@ -69,7 +71,7 @@ export function staffOf(state: State, unitId: string): Record<string, unknown>[]
     .filter((u) => u.unitIds.map(String).includes(unitId) && u.status === 2)
     .map((u) => {
       const record = publicUser(u);
-      return { id: "S" + u.id, userId: u.id, realName: u.realname ?? "", name: u.name, userName: u.account, authPic: text(record.authPic) };
+      return { id: u.id, userId: u.id, realName: u.realname ?? "", name: u.name, userName: u.account, authPic: text(record.authPic) };
     });
 }
 
@@ -78,9 +80,16 @@ function nameOf(state: State, userId: string): string {
   return user ? text(user.realname) || user.name : "";
 }
 
-/** The record as the service sends it: elevator fields filled in, no face pictures. */
-export function publicRecord(state: State, record: InspectionRecordFixture): Record<string, unknown> {
-  const { faces: _faces, unitId: _unit, user1Id: _u1, ...rest } = record;
+/** A stored file's full address on the file server; addresses given whole stay as they are. */
+export function fileAddress(request: FastifyRequest | null, path: unknown): string {
+  const text = typeof path === "string" ? path : "";
+  if (!text || /^https?:\/\//.test(text) || !request) return text;
+  return absoluteUrl(request, "/files/" + text.replace(/^\/+/, ""));
+}
+
+/** The record as the service sends it: elevator fields filled in, full file addresses, no face pictures. */
+export function publicRecord(state: State, record: InspectionRecordFixture, request: FastifyRequest | null = null): Record<string, unknown> {
+  const { faces: _faces, unitId: _unit, user1Id: _u1, pictureNames: _names, ...rest } = record;
   const elevator: Record<string, unknown> = (state.elevators ?? []).find((e) => String(e.id) === String(record.pointId)) ?? {};
   return {
     registerCode: elevator.registerCode ?? "",
@@ -92,14 +101,22 @@ export function publicRecord(state: State, record: InspectionRecordFixture): Rec
     user1Name: nameOf(state, record.user1Id),
     user2Name: nameOf(state, record.user2Id),
     ...structuredClone(rest),
+    pictureUrlList: (record.pictureUrlList ?? []).map((p) => fileAddress(request, p)),
+    ...(record.inspectionReport ? { inspectionReport: fileAddress(request, record.inspectionReport) } : {}),
   };
 }
 
-/** A record of the chosen unit that the worker holds (either inspector). */
-function heldRecord(ctx: AuthedContext, id: unknown): InspectionRecordFixture {
+/** A record of the chosen unit: any of its inspectors reads it. */
+function unitRecord(ctx: AuthedContext, id: unknown): InspectionRecordFixture {
   const unitId = inspectionUnit(ctx);
   const record = recordsOf(ctx.state).find((r) => String(r.id) === text(id));
   if (!record || record.unitId !== unitId) throw new Refusal(CODE_RECORD_GONE, RECORD_GONE_MSG);
+  return record;
+}
+
+/** A record of the chosen unit that the worker holds (either inspector): only they change it. */
+function heldRecord(ctx: AuthedContext, id: unknown): InspectionRecordFixture {
+  const record = unitRecord(ctx, id);
   const me = String(ctx.user.id);
   if (record.user1Id !== me && record.user2Id !== me) throw new Refusal(CODE_BAD_REQUEST, "无权操作该检验记录");
   return record;
@@ -120,10 +137,43 @@ export default function registerInspectionRoutes(api: ApiRoutes): void {
   prepare();
   api.onReset(prepare);
 
+  // an inspection unit lists its own inspectors; another unit may list any inspection unit's
+  // (the annual inspection records name the inspector)
   api.get("masterdata/staff/inspection/listForAll", { auth: true, unit: true }, (ctx) => {
-    const unitId = inspectionUnit(ctx);
-    if (text(ctx.query.unitId) !== unitId) throw new Refusal(CODE_BAD_REQUEST, "单位不匹配");
+    const unitId = text(ctx.query.unitId);
+    const own = ctx.unit && Number(ctx.unit.type) === INSPECTION_UNIT;
+    if (own && unitId !== String(ctx.unit!.id)) throw new Refusal(CODE_BAD_REQUEST, "单位不匹配");
+    const unit = ctx.state.units.find((u) => String(u.id) === unitId);
+    if (!unit || Number(unit.type) !== INSPECTION_UNIT) throw new Refusal(CODE_BAD_REQUEST, "检验单位不存在");
     return staffOf(ctx.state, unitId);
+  });
+
+  api.get("masterdata/unit/inspection/listForAll", { auth: true }, (ctx) =>
+    ctx.state.units.filter((u) => Number(u.type) === INSPECTION_UNIT).map((u) => ({ id: u.id, name: u.name })),
+  );
+
+  // the elevators the unit inspects whose registration, device or factory code holds the text
+  api.get("masterdata/elevator/listByCode", { auth: true, unit: true }, (ctx) => {
+    inspectionUnit(ctx);
+    const code = text(ctx.query.code).trim();
+    if (!code) throw new Refusal(CODE_BAD_REQUEST, "缺少编码");
+    return visibleElevators(ctx)
+      .filter((e) => [e.registerCode, e.deviceCode, e.factoryCode].some((v) => typeof v === "string" && v.includes(code)))
+      .map(publicElevator);
+  });
+
+  // the unit's records, on site (hasEndTime false) or finished; answered as { list, total }
+  api.get("maintenance/inspection/record/list", { auth: true, unit: true }, (ctx) => {
+    const unitId = inspectionUnit(ctx);
+    const finished = text(ctx.query.hasEndTime) === "true";
+    const condition = text(ctx.query.condition).trim();
+    const rows = recordsOf(ctx.state)
+      .filter((r) => r.unitId === unitId && Boolean(r.endTime) === finished)
+      .map((r) => publicRecord(ctx.state, r, ctx.request))
+      .filter((r) => !condition || ["deviceCode", "registerCode", "factoryCode", "villageName"].some((f) => text(r[f]).includes(condition)))
+      .sort((a, b) => text(b.startTime).localeCompare(text(a.startTime)));
+    const page = paged(rows, ctx.query.pageIndex, Math.min(100, Number(ctx.query.pageSize) || 20)).body;
+    return { list: page.data, total: rows.length };
   });
 
   api.get("maintenance/inspection/template/picture/listByElevatorId", { auth: true, unit: true }, (ctx) => {
@@ -164,7 +214,7 @@ export default function registerInspectionRoutes(api: ApiRoutes): void {
     return { record: publicRecord(ctx.state, record), pictures: templateOf(ctx.state, elevator.id) };
   });
 
-  api.get("maintenance/inspection/record/:id", { auth: true, unit: true }, (ctx) => publicRecord(ctx.state, heldRecord(ctx, ctx.params.id)));
+  api.get("maintenance/inspection/record/:id", { auth: true, unit: true }, (ctx) => publicRecord(ctx.state, unitRecord(ctx, ctx.params.id), ctx.request));
 
   // The finish: only the fields it names are applied; it needs both sign-out faces and a photo
   // of every template item.

@@ -16,6 +16,8 @@ const SIGN_OUT = "pages/index/inspection/inspection-signout-face";
 const WORK = "pages/index/inspection/start-inspection";
 const PHOTO = readFileSync(join(process.cwd(), "server/fixtures/realname/maint01.jpg"));
 const OWN_PHOTO = readFileSync(join(process.cwd(), "server/fixtures/realname/inspect01.png"));
+/** the stand-in's seeded records */
+const SEEDED = [7001, 7002, 7003, 7004];
 const frame = (page: Page, route: string) => page.locator(`.kit-frame[data-route="${route}"]`);
 
 // the camera shows the elevator's QR plate; the face screens see the same picture
@@ -110,7 +112,8 @@ describe("periodic inspection", () => {
 
     // back on the work page: three uploads, the finish, then the page leaves
     await waitForTopRoute(page, HOME);
-    const { records } = await control.call<{ records: Record<string, unknown>[] }>("GET", "inspection/records");
+    const { records: all } = await control.call<{ records: Record<string, unknown>[] }>("GET", "inspection/records");
+    const records = all.filter((r) => !SEEDED.includes(Number(r.id)));
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ pointId: 5101, user1Name: "孙检验", user2Name: "周检验", endTime: expect.any(String) });
     expect(records[0].pictureUrlList).toHaveLength(3);

@@ -66,7 +66,12 @@ describe("inspection stand-in", () => {
     expect((await call(token, "PUT", "maintenance/inspection/record", { ...finish, user1FaceUrlFinish: "C", user2FaceUrlFinish: "D" })).code).toBe("000000");
 
     const read = (await call(token, "GET", `maintenance/inspection/record/${record.id}`)).data;
-    expect(read.pictureUrlList).toEqual(["upload/a.jpg", "upload/b.jpg", "upload/c.jpg"]);
+    // read back as the file server's full addresses
+    expect(read.pictureUrlList).toEqual([
+      expect.stringMatching(/\/files\/upload\/a\.jpg$/),
+      expect.stringMatching(/\/files\/upload\/b\.jpg$/),
+      expect.stringMatching(/\/files\/upload\/c\.jpg$/),
+    ]);
     expect(read.endTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect((await call(token, "PUT", "maintenance/inspection/record", { ...finish, user1FaceUrlFinish: "C", user2FaceUrlFinish: "D" })).msg).toBe("检验已完成");
     expect((await call(token, "DELETE", `maintenance/inspection/record/cancel/${record.id}`)).msg).toBe("检验已完成，不能取消");
@@ -83,15 +88,65 @@ describe("inspection stand-in", () => {
     expect((await call(token, "POST", "maintenance/inspection/record", body)).msg).toBe(msg);
   });
 
-  it("lets only the record's inspectors read or cancel it, and answers a cancelled record as gone", async () => {
+  it("lets only the record's inspectors cancel it, the unit's read it, and answers a cancelled record as gone", async () => {
     const token = await tokenOf("inspect01");
     const id = (await call(token, "POST", "maintenance/inspection/record", START)).data.record.id;
     const other = await tokenOf("maint01");
-    expect((await call(other, "GET", `maintenance/inspection/record/${id}`)).msg).toBe("无权操作该检验记录");
-    expect((await call(other, "DELETE", `maintenance/inspection/record/cancel/${id}`)).code).not.toBe("000000");
+    expect((await call(other, "GET", `maintenance/inspection/record/${id}`)).code).toBe("000000");
+    expect((await call(other, "DELETE", `maintenance/inspection/record/cancel/${id}`)).msg).toBe("无权操作该检验记录");
+    expect((await call(other, "GET", `maintenance/inspection/record/${id}`, undefined, "201")).code).not.toBe("000000");
     const partner = await tokenOf("inspect02");
     expect((await call(partner, "GET", `maintenance/inspection/record/${id}`)).code).toBe("000000");
     expect((await call(token, "DELETE", `maintenance/inspection/record/cancel/${id}`)).code).toBe("000000");
     expect(await call(token, "DELETE", `maintenance/inspection/record/cancel/${id}`)).toMatchObject({ code: "999999", msg: "错误信息检验检测记录不存在" });
+  });
+
+  it("lists the unit's records on site or finished as { list, total }, searched by code or project", async () => {
+    const token = await tokenOf("inspect02");
+    const onSite = (await call(token, "GET", "maintenance/inspection/record/list?pageIndex=1&pageSize=20&hasEndTime=false&condition=")).data;
+    expect(onSite.list.map((r: { id: number }) => r.id)).toEqual([7001]);
+    const finished = (await call(token, "GET", "maintenance/inspection/record/list?pageIndex=1&pageSize=20&hasEndTime=true&condition=")).data;
+    expect(finished.total).toBe(3);
+    const searched = (await call(token, "GET", "maintenance/inspection/record/list?pageIndex=1&pageSize=20&hasEndTime=true&condition=" + encodeURIComponent("示例商务"))).data;
+    expect(searched.list.map((r: { id: number }) => r.id)).toEqual([7003]);
+    const report = (await call(token, "GET", "maintenance/inspection/record/7002")).data.inspectionReport;
+    const pdf = await app.inject({ method: "GET", url: new URL(report).pathname });
+    expect(pdf.statusCode).toBe(200);
+    expect(pdf.rawPayload.subarray(0, 5).toString()).toBe("%PDF-");
+  });
+
+  it("finds the unit's elevators by a part of their codes", async () => {
+    const token = await tokenOf("inspect01");
+    const found = (await call(token, "GET", "masterdata/elevator/listByCode?code=019000101")).data;
+    expect(found.map((e: { id: number }) => e.id)).toEqual([5101]);
+    expect(found[0]).toMatchObject({ chargePerson: "吴物业", elevatorLatitude: 31.234503 });
+    expect(found[0]).not.toHaveProperty("inspectionUnitId");
+  });
+});
+
+describe("annual inspection records stand-in", () => {
+  const photos = ["u/1.jpg", "u/2.jpg", "u/3.jpg", "u/4.jpg", "u/5.jpg"];
+  const body = { annualUnitId: "202", userId: "4001", asTime: "2024-05-06", asResult: 1, asRemark: "", pointId: 7101, pictureUrlList: photos, type: 2 };
+
+  it("adds a record for the maintenance unit with an inspector of the inspection unit, and lists it", async () => {
+    const token = await tokenOf("maint01");
+    expect((await call(token, "GET", "masterdata/staff/inspection/listForAll?unitId=202", undefined, "201")).data.map((s: { id: string }) => s.id)).toEqual(
+      expect.arrayContaining(["4001", "4002"]),
+    );
+    expect((await call(token, "POST", "maintenance/record/annual", body, "201")).code).toBe("000000");
+    const list = await call(token, "GET", "maintenance/record/annual/all?pageIndex=1&pageSize=20", undefined, "201");
+    expect(list.pager.totalSize).toBe(3);
+    const added = list.data.find((r: { asTime: string }) => r.asTime === "2024-05-06");
+    expect(added).toMatchObject({ annualUnitName: "示例特种设备检验所", maintenanceUnitName: "示例电梯维保有限公司", pointName: "3号楼1号梯", type: 2 });
+  });
+
+  it.each([
+    ["four photos", { pictureUrlList: photos.slice(0, 4) }, "请上传五张现场照片"],
+    ["an inspector of another unit", { userId: "3002" }, "年检人员无效"],
+    ["a maintenance unit as inspection unit", { annualUnitId: "201" }, "年检单位无效"],
+    ["a date after today", { asTime: "2999-01-01" }, "年检日期无效"],
+  ])("refuses a record with %s", async (_label, change, msg) => {
+    const token = await tokenOf("maint01");
+    expect((await call(token, "POST", "maintenance/record/annual", { ...body, ...change }, "201")).msg).toBe(msg);
   });
 });

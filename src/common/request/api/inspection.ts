@@ -24,3 +24,8 @@ export const listInspectionTemplatePictures = (pointId: unknown): Promise<ReplyE
   request({ url: "maintenance/inspection/template/picture/listByElevatorId", method: "GET", data: { pointId } });
 
 export const cancelInspectionRecord = (id: unknown): Promise<ReplyEnvelope<unknown>> => request({ url: `maintenance/inspection/record/cancel/${seg(id)}`, method: "DELETE" });
+
+export const listElevatorsByCode = (code: string): Promise<ReplyEnvelope<unknown[] | null>> => request({ url: "masterdata/elevator/listByCode", method: "GET", data: { code } });
+
+export const listInspectionRecords = (query: { pageIndex: number; pageSize: number; hasEndTime: boolean; condition: string }): Promise<ReplyEnvelope<unknown>> =>
+  request({ url: "maintenance/inspection/record/list", method: "GET", data: query });
