@@ -13,6 +13,8 @@ export default mergeConfig(
       testTimeout: 30_000,
       hookTimeout: 60_000,
       restoreMocks: true,
+      // a loaded machine renders slower than a phone; a poll waits for a state, it times nothing
+      expect: { poll: { timeout: 10_000 } },
     },
   }),
 );
