@@ -7,8 +7,23 @@ function setting(name: string): string {
   return typeof value === "string" ? value.trim() : "";
 }
 
+export interface FileHostLabels {
+  from: string;
+  to: string;
+}
+
+export function fileHostLabels(): FileHostLabels {
+  return { from: setting("VITE_TEST_FILE_HOST_LABEL"), to: setting("VITE_FILE_HOST_LABEL") };
+}
+
 /** The first occurrence of the test host label replaced by the production one. */
-export function rewriteFileUrl(url: string, labels = { from: setting("VITE_TEST_FILE_HOST_LABEL"), to: setting("VITE_FILE_HOST_LABEL") }): string {
+export function rewriteFileUrl(url: string, labels: FileHostLabels = fileHostLabels()): string {
   if (typeof url !== "string" || !labels.from || !labels.to) return url;
   return url.replace(labels.from, labels.to);
+}
+
+/** Every occurrence of the test host label replaced by the production one. */
+export function rewriteFileUrlAll(url: string, labels: FileHostLabels = fileHostLabels()): string {
+  if (typeof url !== "string" || !labels.from || !labels.to) return url;
+  return url.split(labels.from).join(labels.to);
 }

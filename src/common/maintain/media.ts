@@ -1,5 +1,5 @@
 // Media addresses of a record as the details and safety-officer pages show them.
-import { rewriteFileUrl, fileHostLabels } from "@/common/fileUrl";
+import { fileHostLabels, rewriteFileUrl, rewriteFileUrlAll } from "./fileUrl";
 
 function cleanText(value: unknown): string {
   if (typeof value !== "string") return "";
@@ -12,13 +12,13 @@ export function cleanMediaUrl(value: unknown, labels = fileHostLabels()): string
   const text = cleanText(value);
   if (text === "") return "";
   const query = text.indexOf("?");
-  return rewriteFileUrl(query < 0 ? text : text.slice(0, query), false, labels);
+  return rewriteFileUrl(query < 0 ? text : text.slice(0, query), labels);
 }
 
 /** The same checks, the query kept, every occurrence of the test host rewritten. */
 export function cleanMediaUrlAll(value: unknown, labels = fileHostLabels()): string {
   const text = cleanText(value);
-  return text === "" ? "" : rewriteFileUrl(text, true, labels);
+  return text === "" ? "" : rewriteFileUrlAll(text, labels);
 }
 
 /** A list field's usable addresses; anything but a list gives none. */

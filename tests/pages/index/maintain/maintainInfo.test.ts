@@ -9,7 +9,7 @@ import { createRatingSubmission, elevatorPosition, positionDrawing, ratingOpen, 
 import MaintainInfo from "@/pages/index/maintain/maintain-form/maintain-info.vue";
 import { ok, signIn } from "../../../support";
 
-const LABELS = { test: "test-file", production: "file" };
+const LABELS = { from: "test-file", to: "file" };
 const NOW = dayjs("2026-03-10 12:00:00", "YYYY-MM-DD HH:mm:ss").valueOf();
 const HOUR = 3_600_000;
 const ended = (hoursAgo: number) => dayjs(NOW - hoursAgo * HOUR).format("YYYY-MM-DD HH:mm:ss");
