@@ -39,7 +39,7 @@ export function uploadFailureText(failure: unknown): string {
       if (typeof value === "string" && value !== "") return value;
     }
   }
-  return "上传失败，是否继续尝试？";
+  return t("上传失败，是否继续尝试？");
 }
 
 function coordinate(value: unknown): number | null {

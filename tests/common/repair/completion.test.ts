@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { flushPromises } from "@vue/test-utils";
 import { fake } from "@/kit/testing";
+import { localeMessages } from "@/common/locale";
 import type { UploadOptions } from "@/kit/types";
 import { createCompletion, type CompletionSource } from "@/common/repair/completion";
 import { completionPositions } from "@/common/repair/submission";
@@ -90,6 +91,16 @@ describe("repair completion", () => {
     await flushPromises();
     expect(putBodies()).toHaveLength(1);
     expect(accepted[0]).toEqual({ signatureUrl: "new/_签名_", pictureUrlList: ["new/0_图片_", "new/1_图片_"], videoUrlList: [], audioUrlList: [] });
+  });
+
+  it("a failure without a message asks in the worker's language", async () => {
+    signIn();
+    fake().i18n.setMessages(localeMessages);
+    fake().i18n.setLocale("en");
+    fake().files.replyUpload(() => true, { statusCode: 500, data: "" });
+    void createCompletion(source(files(0, 0, 0))).start();
+    await flushPromises();
+    expect(fake().ui.modals.at(-1)).toMatchObject({ content: "Upload failed. Try again?" });
   });
 
   it("sends one PUT for two taps, and none after it was accepted", async () => {
