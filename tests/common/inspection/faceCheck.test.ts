@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises } from "@vue/test-utils";
 import { fake } from "@/kit/testing";
 import { useFeedback } from "@/common/feedback";
+import { pageBus } from "@/common/pageBus";
 import { createFaceCheck, faceMatchVerdict, type InspectorFace } from "@/common/inspection/faceCheck";
 import { deferred } from "../../support";
 
@@ -105,5 +106,29 @@ describe("two-person face check", () => {
     fake().face.emitCapture("取消");
     await flushPromises();
     expect(fake().http.callsTo(MATCH)).toHaveLength(0);
+  });
+
+  it("on iOS waits for the capture page: its cancel sends nothing, its picture is matched once", async () => {
+    fake().device.setSystemInfo({ osName: "ios", platform: "ios" });
+    fake().http.reply(MATCH, { data: { error_msg: "SUCCESS", result: { score: 90 } } });
+    const { check } = setUp();
+    const me = person();
+    await check.capture(me);
+    expect(
+      fake()
+        .pages.callsOf("navigate")
+        .map((c) => (c as { url?: string }).url),
+    ).toEqual(["/pages/index/maintain/maintain-form/faceWebView"]);
+    pageBus.emit("faceImg", "用户取消刷脸");
+    await flushPromises();
+    expect(fake().http.callsTo(MATCH)).toHaveLength(0);
+    expect(me.isFace).toBe(false);
+
+    await check.capture(me);
+    pageBus.emit("faceImg", PICTURE);
+    pageBus.emit("faceImg", PICTURE);
+    await flushPromises();
+    expect(fake().http.callsTo(MATCH)).toHaveLength(1);
+    expect(me.isFace).toBe(true);
   });
 });
