@@ -20,6 +20,8 @@ export interface RuleInput {
   delayMs?: number;
   /** only calls with this method (any when absent) */
   method?: string;
+  /** applies to this share (0–1) of the matching calls, spread evenly: 0.3 takes 3 of every 10 */
+  share?: number;
 }
 
 export interface Rule extends Required<Pick<RuleInput, "path" | "action">> {
@@ -30,6 +32,9 @@ export interface Rule extends Required<Pick<RuleInput, "path" | "action">> {
   data?: unknown;
   delayMs: number;
   method?: string;
+  share: number;
+  /** matching calls seen so far (for the share) */
+  seen: number;
 }
 
 export interface LoggedRequest {
@@ -63,6 +68,8 @@ export function parseRule(input: unknown): Rule {
     data: r.data,
     delayMs: Math.max(0, Number(r.delayMs) || 0),
     method: r.method?.toUpperCase(),
+    share: r.share === undefined ? 1 : Math.min(1, Math.max(0, Number(r.share) || 0)),
+    seen: 0,
   };
 }
 
@@ -79,7 +86,7 @@ export class ControlState {
 
   /** The first live rule for this call, used up by one; undefined when none applies. */
   take(method: string, path: string): Rule | undefined {
-    const rule = this.rules.find((r) => r.remaining > 0 && path.startsWith(r.path) && (!r.method || r.method === method));
+    const rule = this.rules.find((r) => r.remaining > 0 && path.startsWith(r.path) && (!r.method || r.method === method) && this.inShare(r));
     if (!rule) return undefined;
     rule.remaining -= 1;
     this.rules = this.rules.filter((r) => r.remaining > 0);
@@ -89,6 +96,13 @@ export class ControlState {
   /** the number of the newest logged request (0 before any) */
   get lastSeq(): number {
     return this.seq;
+  }
+
+  /** Counts the call for a shared rule; true when this call is one of its share. */
+  private inShare(rule: Rule): boolean {
+    if (rule.share >= 1) return true;
+    const k = rule.seen++;
+    return Math.floor((k + 1) * rule.share) > Math.floor(k * rule.share);
   }
 
   record(entry: Omit<LoggedRequest, "seq" | "time">): LoggedRequest {

@@ -113,3 +113,98 @@ export default function registerMaintainWorkRoutes(api: ApiRoutes): void {
   api.get("maintenance/maintain/item/queryListByElevatorId", { auth: true, unit: true }, (ctx) => template(ctx).maintainItems);
   api.get("maintenance/maintain/template/picture/listByElevatorId", { auth: true, unit: true }, (ctx) => template(ctx).maintainTemplatePictures);
 }
+
+/* ----------------------------------------------------------------- finishing */
+
+const FILE_FIELDS = ["pictureUrlList", "videoUrlList", "audioUrlList"] as const;
+
+function heldRecord(ctx: AuthedContext, id: unknown): MaintainRecordRow {
+  const userId = text(ctx.user.id);
+  const record = maintainArea(ctx.state).records.find((r) => r.id === text(id) && r.unitId === unitIdOf(ctx));
+  if (!record || !isWorkerOf(record, userId)) throw new Refusal(CODE_NOT_FOUND, "工单不存在");
+  const holder = holderOf(record);
+  if (holder !== "" && holder !== userId) throw new Refusal(CODE_NOT_HOLDER, `${record.ctrName || "他人"}保养中，无法操作`);
+  return record;
+}
+
+function endPosition(body: Record<string, unknown>): { endLongitude: number; endLatitude: number } {
+  const endLongitude = finiteNumber(body.endLongitude);
+  const endLatitude = finiteNumber(body.endLatitude);
+  if (endLongitude === null || endLatitude === null) throw new Refusal(CODE_BAD_REQUEST, "缺少签退位置");
+  return { endLongitude, endLatitude };
+}
+
+/** Only the named fields of a completion are taken, each checked for its kind. */
+function completionFields(body: Record<string, unknown>): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const name of FILE_FIELDS) {
+    const list = body[name];
+    if (list === undefined) continue;
+    if (!Array.isArray(list) || !list.every((u) => typeof u === "string" && u !== "")) throw new Refusal(CODE_BAD_REQUEST, `${name} 无效`);
+    fields[name] = [...list];
+  }
+  for (const name of ["signatureUrl", "signature2Url", "remark"] as const) if (typeof body[name] === "string") fields[name] = body[name];
+  if (body.miRecordDetailsList !== undefined) {
+    if (!Array.isArray(body.miRecordDetailsList)) throw new Refusal(CODE_BAD_REQUEST, "miRecordDetailsList 无效");
+    fields.miRecordDetailsList = structuredClone(body.miRecordDetailsList);
+  }
+  return fields;
+}
+
+function complete(ctx: AuthedContext, record: MaintainRecordRow, fields: Record<string, unknown>): void {
+  const unitOptions = ((ctx.state.accounts as { unitOptions?: Record<string, Record<string, unknown>> } | undefined)?.unitOptions ?? {})[record.unitId] ?? {};
+  Object.assign(record, fields, {
+    status: 2,
+    endTime: record.endTime ?? dateTime(Date.now()),
+    reviewingStatus: unitOptions.reviewingRequire ? 0 : null,
+    ctrOpr: null,
+    ctrName: null,
+  });
+  const plan = maintainArea(ctx.state).plans.find((p) => p.id === record.planId);
+  if (plan) plan.maintenanceStatus = 2;
+}
+
+export function registerMaintainFinishRoutes(api: ApiRoutes): void {
+  // The final save. A repeat by the holder of a record it already completed (a re-send whose
+  // first reply was lost) answers as the first did.
+  api.put("maintenance/maintain/record", { auth: true, unit: true }, (ctx) => {
+    const body = fieldsOf(ctx.body);
+    const record = maintainArea(ctx.state).records.find((r) => r.id === text(body.id) && r.unitId === unitIdOf(ctx));
+    if (record && record.status === 2 && text(record.completedBy) === text(ctx.user.id)) return null;
+    const held = heldRecord(ctx, body.id);
+    if (held.status !== 0 && held.status !== 1) throw new Refusal(CODE_BAD_REQUEST, "工单不在保养中");
+    if (text(body.userId) !== text(ctx.user.id)) throw new Refusal(CODE_BAD_REQUEST, "提交人不是当前用户");
+    const end = endPosition(body);
+    complete(ctx, held, { ...completionFields(body), ...end, endTime: dateTime(Date.now()), completedBy: text(ctx.user.id) });
+    return null;
+  });
+
+  // The end without media: the record waits for its files (status 4).
+  api.post("maintenance/maintain/record/finishNotUpload", { auth: true, unit: true }, (ctx) => {
+    const body = fieldsOf(ctx.body);
+    const record = heldRecord(ctx, body.id);
+    if (record.status !== 0 && record.status !== 1) throw new Refusal(CODE_BAD_REQUEST, "工单不在保养中");
+    if (text(body.userId) !== text(ctx.user.id)) throw new Refusal(CODE_BAD_REQUEST, "提交人不是当前用户");
+    Object.assign(record, endPosition(body), { status: 4, endTime: dateTime(Date.now()), remark: typeof body.remark === "string" ? body.remark : record.remark });
+    return null;
+  });
+
+  // The files of a temporary finish; a repeated Idempotency-Key gets the first reply (app-wide).
+  api.post("maintenance/maintain/record/finishAndUpload", { auth: true, unit: true }, (ctx) => {
+    const body = fieldsOf(ctx.body);
+    const record = heldRecord(ctx, body.id);
+    if (record.status !== 4) throw new Refusal(CODE_BAD_REQUEST, "工单不是临时完成状态");
+    if (text(body.userId) !== text(ctx.user.id)) throw new Refusal(CODE_BAD_REQUEST, "提交人不是当前用户");
+    complete(ctx, record, { ...completionFields(body), completedBy: text(ctx.user.id) });
+    return null;
+  });
+
+  // A temporary finish whose files are no longer on the phone: the record is opened again.
+  api.post("maintenance/maintain/record/renewal", { auth: true, unit: true }, (ctx) => {
+    const body = fieldsOf(ctx.body);
+    const record = heldRecord(ctx, body.id);
+    if (record.status !== 4) throw new Refusal(CODE_BAD_REQUEST, "工单不是临时完成状态");
+    Object.assign(record, { status: 1, endTime: undefined, ctrOpr: text(ctx.user.id), ctrName: ctx.user.name });
+    return null;
+  });
+}

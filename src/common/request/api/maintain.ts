@@ -74,3 +74,18 @@ export const addOverdueSignature = (record: object): Promise<ReplyEnvelope<unkno
 
 export const submitReviewing = (record: object): Promise<ReplyEnvelope<unknown>> =>
   request({ url: "maintenance/maintain/record/reviewing", method: "POST", contentType: JSON_TYPE, data: record });
+
+/* ------------------------------------------------------------------ finishing */
+
+export const saveMaintainRecordCall = (body: Record<string, unknown>): Promise<ReplyEnvelope<unknown>> =>
+  request({ url: "maintenance/maintain/record", method: "PUT", contentType: JSON_TYPE, data: body, showModal: true });
+
+export const finishNotUpload = (body: Record<string, unknown>): Promise<ReplyEnvelope<unknown>> =>
+  request({ url: "maintenance/maintain/record/finishNotUpload", method: "POST", contentType: JSON_TYPE, data: body });
+
+/** One key per completion attempt: the request layer's re-sends carry it, a new tap makes a new one. */
+export const finishAndUpload = (body: Record<string, unknown>, idempotencyKey: string): Promise<ReplyEnvelope<unknown>> =>
+  request({ url: "maintenance/maintain/record/finishAndUpload", method: "POST", contentType: JSON_TYPE, data: body, header: { "Idempotency-Key": idempotencyKey } });
+
+export const renewMaintainRecord = (entry: Record<string, unknown>): Promise<ReplyEnvelope<unknown>> =>
+  request({ url: "maintenance/maintain/record/renewal", method: "POST", contentType: JSON_TYPE, data: entry });

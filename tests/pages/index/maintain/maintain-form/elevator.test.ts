@@ -275,3 +275,207 @@ describe("work on site", () => {
     expect(fake().storage.get("maintainId_8101") as { signature2Url: string; signatureUrl: string }).toMatchObject({ signature2Url: "_doc/saved/s2.jpg", signatureUrl: "" });
   });
 });
+
+describe("submission", () => {
+  const RECORD_ID = "8201";
+  const START = "2026-12-30 07:00:00";
+  const FILES = ["_doc/saved/p1.jpg", "_doc/saved/v0.mp4", "_doc/saved/v1.mp4", "_doc/saved/a0.webm", "_doc/saved/s1.jpg", "_doc/saved/i0.jpg"];
+
+  /** A record in progress with everything done: a photo, two videos, a clip, one signature, an item capture uploaded at capture. */
+  async function ready() {
+    for (const path of FILES) fake().files.addFile(path, "x", "image/jpeg");
+    fake().storage.set("maintenanceTime", 30);
+    fake().storage.set("maintainList", [{ id: RECORD_ID, pointId: 7101, maintenanceStatus: 1, ctrOpr: "7" }]);
+    fake().storage.set("maintainId_" + RECORD_ID + "_time", 1);
+    fake().storage.set("maintainId_" + RECORD_ID, {
+      signatureUrl: "_doc/saved/s1.jpg",
+      imgList: [{ name: "机房全景", sort: 1, imgUrl: [{ url: "_doc/saved/p1.jpg" }], uploadUrl: "" }],
+      videoList: ["_doc/saved/v0.mp4", "_doc/saved/v1.mp4"],
+      audioList: ["_doc/saved/a0.webm"],
+      mainForm: [
+        {
+          name: "机房环境",
+          recordName: "机房环境",
+          recordContent: "清洁",
+          location: null,
+          photo: 1,
+          require: true,
+          btns: ["1", "0"],
+          recordDetails: 0,
+          imgUrl: [{ url: "_doc/saved/i0.jpg" }],
+          uploadUrl: "upload/i0.jpg",
+        },
+      ],
+      others: { id: RECORD_ID, pointId: 7101, unitId: 201, startTime: START, startLongitude: 121.48, startLatitude: 31.23 },
+      remark: "好",
+    });
+    const page = await open({ id: RECORD_ID, pointId: 7101, maintenanceStatus: 1, startTime: START, user1Name: "张维保", orderNo: "BY9", maintainType: 0, maintainModel: 2 });
+    return page;
+  }
+
+  async function signOff(page: Awaited<ReturnType<typeof open>>) {
+    await page.wrapper.find(".onsite__submit-button").trigger("click");
+    await flushPromises();
+    expect(map(page).props("mapCount")).toBe(2);
+    map(page).vm.$emit("submit", { longitude: 121.5, latitude: 31.3 });
+    await flushPromises();
+  }
+
+  let uploaded = 0;
+  function uploadsSucceed(failing: (filePath: string) => boolean = () => false) {
+    fake().files.replyUpload("common-upload", (options) => {
+      if (failing(options.filePath)) throw { errMsg: "uploadFile:fail scripted" };
+      uploaded += 1;
+      return { statusCode: 200, data: { code: "000000", data: { url: "upload/f" + uploaded } } };
+    });
+  }
+
+  beforeEach(() => {
+    uploaded = 0;
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+  });
+
+  it("uploads the queue, saves the record, clears the local record and its files, then leaves", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    uploadsSucceed();
+    fake().http.reply((o) => o.url.includes("maintenance/maintain/record") && o.method === "PUT", ok(null));
+    const page = await ready();
+    await signOff(page);
+    await vi.waitFor(() => expect(toastTitles()).toContain("保养成功"));
+    const [put] = fake().http.calls.filter((c) => c.method === "PUT");
+    expect(put.data).toMatchObject({
+      id: RECORD_ID,
+      endLongitude: 121.5,
+      endLatitude: 31.3,
+      startTime: START,
+      userId: "7",
+      pointId: 7101,
+      pictureUrlList: ["upload/f1"],
+      videoUrlList: ["upload/f2", "upload/f3"],
+      audioUrlList: ["upload/f4"],
+      signatureUrl: "upload/f5",
+      signature2Url: "",
+      remark: "好",
+      miRecordDetailsList: [{ recordName: "机房环境", recordContent: "清洁", photo: 1, recordDetails: "1", imgUrl: "upload/i0.jpg" }],
+    });
+    expect(
+      fake()
+        .ui.loadingLog.filter((l) => l.op === "show")
+        .map((l) => (l as { title: string }).title),
+    ).toEqual(expect.arrayContaining(["正在上传资源 0/5", "正在上传 1/5", "正在上传 5/5", "正在保存记录"]));
+    expect(
+      fake()
+        .storage.keys()
+        .filter((k) => k.startsWith("maintainId_" + RECORD_ID)),
+    ).toEqual([]);
+    expect(fake().storage.get("maintainList")).toEqual([]);
+    await vi.waitFor(() => expect(FILES.filter((p) => fake().files.exists(p))).toEqual(["_doc/saved/i0.jpg"]));
+    // a back before the page leaves by itself writes nothing again
+    expect(await page.backPress()).toBe(false);
+    expect(fake().storage.get("maintainList")).toEqual([]);
+    expect(
+      fake()
+        .storage.keys()
+        .filter((k) => k.startsWith("maintainId_")),
+    ).toEqual([]);
+    vi.advanceTimersByTime(1500);
+    expect(fake().pages.callsOf("back")).toHaveLength(1);
+  });
+
+  it("the third of five files failing: the dialog; 重试 sends all five again and each address once", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    let failNow = true;
+    uploadsSucceed((path) => failNow && path === "_doc/saved/v1.mp4");
+    fake().http.reply((o) => o.method === "PUT", ok(null));
+    fake().ui.modalAnswer(null);
+    const page = await ready();
+    await signOff(page);
+    for (let i = 0; i < 4 && fake().ui.pendingModals.length === 0; i++) await vi.advanceTimersByTimeAsync(2000);
+    expect(fake().ui.pendingModals[0].options).toMatchObject({ content: "上传失败，是否继续尝试？", cancelText: "重试", confirmText: "临时完成" });
+    failNow = false;
+    fake().ui.answerModal({ confirm: false, cancel: true });
+    await vi.waitFor(() => expect(fake().http.calls.filter((c) => c.method === "PUT")).toHaveLength(1));
+    const body = fake().http.calls.find((c) => c.method === "PUT")!.data as Record<string, string[]>;
+    const sent = [...body.pictureUrlList, ...body.videoUrlList, ...body.audioUrlList];
+    expect(new Set(sent).size).toBe(sent.length);
+    expect(body.videoUrlList).toHaveLength(2);
+    // the first run's two addresses are not in the record
+    expect(sent).not.toContain("upload/f1");
+  });
+
+  it("临时完成 ends the record without files: status 4 on the phone, the draft and files kept", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    uploadsSucceed(() => true);
+    fake().http.reply("finishNotUpload", ok(null));
+    fake().ui.modalAnswer(null);
+    const page = await ready();
+    await signOff(page);
+    for (let i = 0; i < 4 && fake().ui.pendingModals.length === 0; i++) await vi.advanceTimersByTimeAsync(2000);
+    fake().ui.answerModal({ confirm: true });
+    await vi.waitFor(() => expect(fake().http.callsTo("finishNotUpload")).toHaveLength(1));
+    expect(fake().http.callsTo("finishNotUpload")[0].data).toMatchObject({
+      id: RECORD_ID,
+      endLongitude: 121.5,
+      userId: "7",
+      unitId: "201",
+      pointId: 7101,
+      orderNo: "BY9",
+      maintainType: 0,
+      maintainModel: 2,
+      remark: "好",
+    });
+    await vi.waitFor(() => expect(fake().ui.pendingModals[0]?.options.content).toBe("报验单已临时完成（待补传），请在网络环境好的地方重新上传完整保单"));
+    expect((fake().storage.get("maintainList") as { status: number }[])[0].status).toBe(4);
+    expect(fake().storage.get("maintainId_" + RECORD_ID)).not.toBe("");
+    expect(FILES.every((p) => fake().files.exists(p))).toBe(true);
+    fake().ui.answerModal({ confirm: true });
+    await flushPromises();
+    expect(fake().pages.callsOf("back")).toHaveLength(1);
+  });
+
+  it("a refused save keeps the draft and every file, journals it, and the page stays at work", async () => {
+    uploadsSucceed();
+    fake().http.reply((o) => o.method === "PUT", refusal("记录已锁定"));
+    fake().ui.modalAnswer({ confirm: true });
+    const page = await ready();
+    await signOff(page);
+    await vi.waitFor(() => expect(fake().ui.modals.at(-1)?.content).toBe("记录已锁定"));
+    expect(fake().storage.get("maintainId_" + RECORD_ID)).not.toBe("");
+    expect(FILES.every((p) => fake().files.exists(p))).toBe(true);
+    expect(JSON.stringify(fake().storage.get("__crash_events__"))).toContain("maintain.submit");
+    expect(map(page).exists()).toBe(false);
+    expect(fake().pages.callsOf("back")).toHaveLength(0);
+  });
+
+  it.each([
+    ["the first check wins: a required capture missing before a signature", { dropCapture: true, now: false }, "条目要求拍照未拍摄"],
+    ["too short a time on site", { dropCapture: false, now: true }, "保养不足100000分钟"],
+  ])("%s", async (_label, change, toast) => {
+    const page = await ready();
+    if (change.dropCapture) {
+      await page.wrapper.find('[data-zone="OTHER"] .zone__head').trigger("click");
+      await page.wrapper.find('[data-zone="OTHER"] .capture-tile__delete').trigger("click");
+    }
+    if (change.now) fake().storage.set("maintenanceTime", 100000);
+    await page.wrapper.find(".onsite__submit-button").trigger("click");
+    expect(toastTitles().at(-1)).toBe(toast);
+    expect(map(page).exists()).toBe(false);
+  });
+
+  it.each([
+    ["the sign-off map: hidden, the page stays", "signOff", "backbutton", true, 0],
+    ["at work: the draft saved with 保存成功 and back", "work", "backbutton", true, 1],
+    ["a back by the page itself: the ordinary back", "work", "navigateBack", false, 0],
+  ])("back %s", async (_label, where, from, kept, backs) => {
+    const page = await ready();
+    if (where === "signOff") {
+      await page.wrapper.find(".onsite__submit-button").trigger("click");
+      await flushPromises();
+    }
+    expect(await page.backPress(from as "backbutton" | "navigateBack")).toBe(kept);
+    await flushPromises();
+    expect(fake().pages.callsOf("back")).toHaveLength(backs);
+    if (where === "signOff") expect(map(page).exists()).toBe(false);
+    if (backs) expect(toastTitles()).toContain("保存成功");
+  });
+});
