@@ -33,6 +33,9 @@ interface ImportMetaEnv {
   readonly VITE_FACE_CLIENT_SECRET?: string;
   readonly VITE_FACE_LIVENESS_CONTROL?: string;
   readonly VITE_MAP_SATELLITE_TILE_URL?: string;
+  /** file-URL rewrite of stored maintenance files: the test file server's host label and the production one */
+  readonly VITE_TEST_FILE_HOST_LABEL?: string;
+  readonly VITE_FILE_HOST_LABEL?: string;
   /** read by the build only: more hosts the page may load from (the live streams' hosts) */
   readonly VITE_CSP_EXTRA_SOURCES?: string;
   readonly VITE_DIRECTION_URL?: string;

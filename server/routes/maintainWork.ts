@@ -82,8 +82,10 @@ export default function registerMaintainWorkRoutes(api: ApiRoutes): void {
       Object.assign(record, { ctrOpr: userId, ctrName: ctx.user.name });
     } else {
       nextRecord += 1;
+      // above every seeded record's id
+      const id = Math.max(8100, ...area.records.map((r) => Number(r.id)).filter(Number.isFinite)) + 1;
       record = {
-        id: String(nextRecord),
+        id: String(id),
         planId: plan!.id,
         pointId: Number(pointId),
         unitId: unitIdOf(ctx),

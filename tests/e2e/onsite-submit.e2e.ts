@@ -1,0 +1,193 @@
+// Finishing a maintenance in Chromium against the stand-in: every capture the record asks for,
+// both signatures, the sign-off and the upload to "保养成功"; the same with the first upload
+// server down and the second failing 30 % of the calls; and a temporary finish completed later
+// from the upload page, its button tapped twice.
+import { describe, expect, it } from "vitest";
+import gcoord from "gcoord";
+import type { Page } from "playwright-core";
+import { baseUrl, frame, openApp, pickPicture, waitForTopRoute, type Control, type SessionInfo } from "./harness";
+import { swipe } from "./touch";
+
+const HOME = "pages/index/index";
+const ON_SITE = "pages/index/maintain/maintain-form/elevator";
+const SIGNATURE = "pages/index/maintain/maintain-form/signature-page";
+const UPLOAD = "pages/index/maintain/maintain-form/maintain-upload";
+const VIDEO = { name: "clip.mp4", mimeType: "video/mp4", buffer: Buffer.from("a short clip from the camera") };
+
+interface StandInRecord {
+  id: string;
+  status: number;
+  pictureUrlList?: string[];
+  videoUrlList?: string[];
+  signatureUrl?: string;
+  signature2Url?: string;
+  miRecordDetailsList?: { imgUrl?: string }[];
+}
+
+async function api<T>(session: SessionInfo, path: string): Promise<T> {
+  const reply = await fetch(new URL("api/" + path, baseUrl()), { headers: { Authorization: session.token, "x-orgId": "201" } });
+  return ((await reply.json()) as { data: T }).data;
+}
+
+/** Signed in as maint01 of unit 201 at elevator 7101, with no face check and no minimum time. */
+async function atTheElevator(): Promise<{ page: Page; session: SessionInfo; control: Control; errors: string[] }> {
+  const { page, context, session, control, errors } = await openApp({ signIn: { userId: "3001", unitId: "201" } });
+  const [longitude, latitude] = gcoord.transform([121.480237, 31.236305], gcoord.BD09, gcoord.WGS84);
+  await context.setGeolocation({ longitude, latitude, accuracy: 5 });
+  await context.grantPermissions(["camera", "geolocation", "microphone"]);
+  await waitForTopRoute(page, HOME);
+  await page.waitForFunction(() => window.__e2e!.getAppStorage().checkCache("isFace"));
+  await page.evaluate(() => {
+    const storage = window.__e2e!.getAppStorage();
+    storage.setCache("isFace", false);
+    storage.setCache("scanRequire", false);
+    storage.setCache("maintenanceTime", 0);
+  });
+  const plan = await api(session!, "maintenance/maintain/plan/9101");
+  await page.evaluate(
+    ([order, url]) => {
+      window.__e2e!.getAppStorage().setCache("maintainNavPayload", order);
+      return window.__e2e!.kit.pages.navigate(url as string);
+    },
+    [plan, "/" + ON_SITE + "?id=9101"],
+  );
+  await waitForTopRoute(page, ON_SITE);
+  await expect.poll(() => frame(page, ON_SITE).locator("[data-zone]").count(), { timeout: 20_000 }).toBe(7);
+  return { page, session: session!, control, errors };
+}
+
+/** Every capture the record asks for, both signatures. */
+async function doTheWork(page: Page): Promise<void> {
+  const onSite = frame(page, ON_SITE);
+  for (const head of await onSite.locator(".zone__head").all()) await head.click();
+  const photoItems = onSite.locator(".zone__capture .capture-tile__add");
+  while ((await photoItems.count()) > 0) {
+    const before = await photoItems.count();
+    await pickPicture(page, photoItems.first());
+    await expect.poll(() => photoItems.count()).toBe(before - 1);
+  }
+  const videoItems = onSite.locator(".zone__capture .image-select__add");
+  while ((await videoItems.count()) > 0) {
+    const before = await videoItems.count();
+    const chooser = page.waitForEvent("filechooser");
+    await videoItems.first().click();
+    await (await chooser).setFiles(VIDEO);
+    await expect.poll(() => videoItems.count()).toBe(before - 1);
+  }
+  const photos = onSite.locator(".onsite__photo .capture-tile__add");
+  const total = await onSite.locator(".onsite__photo").count();
+  while ((await photos.count()) > 0) {
+    const before = await photos.count();
+    await pickPicture(page, photos.first());
+    await expect.poll(() => photos.count(), { timeout: 15_000 }).toBe(before - 1);
+  }
+  await expect.poll(() => onSite.locator(".onsite__photo .capture-tile__img").count(), { timeout: 15_000 }).toBe(total);
+
+  for (const field of ["signatureUrl", "signature2Url"]) {
+    await onSite.locator(`.onsite__signature[data-field="${field}"]`).click();
+    await waitForTopRoute(page, SIGNATURE);
+    const pad = frame(page, SIGNATURE);
+    const box = (await pad.locator("canvas").boundingBox())!;
+    await page.waitForTimeout(100);
+    await swipe(page, { x: box.x + box.width / 2, y: box.y + 40 }, { x: box.x + box.width / 2, y: box.y + box.height - 40 });
+    await pad.locator(".signature-page__confirm").click();
+    await waitForTopRoute(page, ON_SITE);
+    await expect.poll(() => onSite.locator(`.onsite__signature[data-field="${field}"] img`).count()).toBe(1);
+  }
+}
+
+async function submit(page: Page): Promise<void> {
+  await frame(page, ON_SITE).locator(".onsite__submit-button").click();
+}
+
+async function recordOf(page: Page, session: SessionInfo): Promise<StandInRecord> {
+  const list = await page.evaluate(() => window.__e2e!.getAppStorage().getCache("maintainList") as { id: string }[]);
+  return api<StandInRecord>(session, "maintenance/maintain/record/" + list[0].id);
+}
+
+describe("on-site submission", () => {
+  it("goes from the sign-in to 保养成功 and leaves nothing on the phone", { timeout: 90_000 }, async () => {
+    const { page, session, errors } = await atTheElevator();
+    await doTheWork(page);
+    const record = await recordOf(page, session);
+    await submit(page);
+    await expect.poll(() => page.locator(".van-toast__text").last().textContent(), { timeout: 20_000 }).toBe("保养成功");
+    await waitForTopRoute(page, HOME);
+    const saved = await api<StandInRecord>(session, "maintenance/maintain/record/" + record.id);
+    expect(saved.status).toBe(2);
+    expect(saved.pictureUrlList).toHaveLength(4);
+    expect(saved.signatureUrl).toMatch(/^upload\//);
+    expect(saved.signature2Url).toMatch(/^upload\//);
+    const local = await page.evaluate((id) => window.__e2e!.getAppStorage().getCache("maintainId_" + id), record.id);
+    expect(local).toBe("");
+    expect(errors).toEqual([]);
+  });
+
+  it("completes with the first upload server down and the second failing 30 %: nothing lost, one record", { timeout: 120_000 }, async () => {
+    const { page, session, control, errors } = await atTheElevator();
+    await control.rule([
+      { path: "/upload1/", action: "fail", times: 1000 },
+      { path: "/upload2/", action: "fail", times: 1000, share: 0.3 },
+    ]);
+    await doTheWork(page);
+    const record = await recordOf(page, session);
+    await submit(page);
+    await expect.poll(() => page.locator(".van-toast__text").last().textContent(), { timeout: 100_000 }).toBe("保养成功");
+    const saved = await api<StandInRecord>(session, "maintenance/maintain/record/" + record.id);
+    expect(saved.status).toBe(2);
+    const addresses = [
+      ...(saved.pictureUrlList ?? []),
+      ...(saved.videoUrlList ?? []),
+      saved.signatureUrl,
+      saved.signature2Url,
+      ...(saved.miRecordDetailsList ?? []).map((d) => d.imgUrl).filter(Boolean),
+    ];
+    expect(saved.pictureUrlList).toHaveLength(4);
+    expect(new Set(addresses).size).toBe(addresses.length);
+    const puts = (await control.requests("maintenance/maintain/record")).filter((r) => r.method === "PUT");
+    expect(puts).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it("a temporary finish is completed later from the upload page; two taps save it once", { timeout: 120_000 }, async () => {
+    const { page, session, control, errors } = await atTheElevator();
+    await doTheWork(page);
+    const record = await recordOf(page, session);
+    await control.rule([
+      { path: "/upload1/", action: "fail", times: 1000 },
+      { path: "/upload2/", action: "fail", times: 1000 },
+    ]);
+    await submit(page);
+    const dialog = page.locator(".van-dialog");
+    await expect.poll(() => dialog.locator(".van-dialog__message").last().textContent(), { timeout: 60_000 }).toBe("上传失败，是否继续尝试？");
+    await dialog.locator(".van-dialog__confirm").last().click();
+    await expect.poll(() => dialog.locator(".van-dialog__message").last().textContent()).toBe("报验单已临时完成（待补传），请在网络环境好的地方重新上传完整保单");
+    await dialog.locator(".van-dialog__confirm").last().click();
+    await waitForTopRoute(page, HOME);
+    expect((await api<StandInRecord>(session, "maintenance/maintain/record/" + record.id)).status).toBe(4);
+    const entry = await page.evaluate(() => (window.__e2e!.getAppStorage().getCache("maintainList") as { status: number }[])[0]);
+    expect(entry).toMatchObject({ id: record.id, status: 4 });
+
+    await control.clearRules();
+    await page.evaluate(
+      ([order, url]) => {
+        window.__e2e!.getAppStorage().setCache("maintainNavPayload", order);
+        return window.__e2e!.kit.pages.navigate(url as string);
+      },
+      [entry, "/" + UPLOAD + "?id=" + record.id],
+    );
+    await waitForTopRoute(page, UPLOAD);
+    const button = frame(page, UPLOAD).locator(".upload-page__upload");
+    await button.click();
+    await button.click({ force: true });
+    await expect.poll(() => page.locator(".van-toast__text").last().textContent(), { timeout: 30_000 }).toBe("保养成功");
+    await waitForTopRoute(page, HOME);
+    const completions = await control.requests("maintenance/maintain/record/finishAndUpload");
+    expect(completions).toHaveLength(1);
+    const saved = await api<StandInRecord>(session, "maintenance/maintain/record/" + record.id);
+    expect(saved.status).toBe(2);
+    expect(saved.pictureUrlList).toHaveLength(4);
+    expect(await page.evaluate((id) => window.__e2e!.getAppStorage().getCache("maintainId_" + id), record.id)).toBe("");
+    expect(errors).toEqual([]);
+  });
+});
