@@ -116,8 +116,8 @@ describe("on-site submission", () => {
     const saved = await api<StandInRecord>(session, "maintenance/maintain/record/" + record.id);
     expect(saved.status).toBe(2);
     expect(saved.pictureUrlList).toHaveLength(4);
-    expect(saved.signatureUrl).toMatch(/^upload\//);
-    expect(saved.signature2Url).toMatch(/^upload\//);
+    expect(saved.signatureUrl).toMatch(/\/files\/upload\//);
+    expect(saved.signature2Url).toMatch(/\/files\/upload\//);
     const local = await page.evaluate((id) => window.__e2e!.getAppStorage().getCache("maintainId_" + id), record.id);
     expect(local).toBe("");
     expect(errors).toEqual([]);

@@ -42,7 +42,7 @@ describe("stand-in on-site work", () => {
     // a re-send of the same save answers as the first did
     expect((await call(li, "PUT", "maintenance/maintain/record", body)).json().code).toBe("000000");
     const saved = (await call(li, "GET", "maintenance/maintain/record/" + id)).json().data;
-    expect(saved).toMatchObject({ status: 2, pictureUrlList: ["upload/a.jpg"], remark: "好", endLongitude: 121.5 });
+    expect(saved).toMatchObject({ status: 2, pictureUrlList: [expect.stringMatching(/\/files\/upload\/a\.jpg$/)], remark: "好", endLongitude: 121.5 });
     expect(saved).not.toHaveProperty("unknownField");
   });
 
@@ -57,7 +57,10 @@ describe("stand-in on-site work", () => {
     expect((await call(li, "POST", "maintenance/maintain/record/finishAndUpload", body, key)).json().code).toBe("000000");
     // a new key for a completed record is refused: nothing is made twice
     expect((await call(li, "POST", "maintenance/maintain/record/finishAndUpload", body, { "Idempotency-Key": "finishAndUpload-" + id + "-2-def" })).json().code).not.toBe("000000");
-    expect((await call(li, "GET", "maintenance/maintain/record/" + id)).json().data).toMatchObject({ status: 2, pictureUrlList: ["upload/p.jpg"] });
+    expect((await call(li, "GET", "maintenance/maintain/record/" + id)).json().data).toMatchObject({
+      status: 2,
+      pictureUrlList: [expect.stringMatching(/\/files\/upload\/p\.jpg$/)],
+    });
   });
 
   it("fails the given share of upload calls, spread evenly", async () => {
