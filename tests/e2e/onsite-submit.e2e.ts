@@ -3,13 +3,11 @@
 // server down and the second failing 30 % of the calls; and a temporary finish completed later
 // from the upload page, its button tapped twice.
 import { describe, expect, it } from "vitest";
-import gcoord from "gcoord";
 import type { Page } from "playwright-core";
-import { baseUrl, frame, openApp, pickPicture, waitForTopRoute, type Control, type SessionInfo } from "./harness";
+import { frame, pickPicture, waitForTopRoute, type Control, type SessionInfo } from "./harness";
+import { HOME, ON_SITE, api, atElevator7101, openWithPayload } from "./onsiteSetup";
 import { swipe } from "./touch";
 
-const HOME = "pages/index/index";
-const ON_SITE = "pages/index/maintain/maintain-form/elevator";
 const SIGNATURE = "pages/index/maintain/maintain-form/signature-page";
 const UPLOAD = "pages/index/maintain/maintain-form/maintain-upload";
 const VIDEO = { name: "clip.mp4", mimeType: "video/mp4", buffer: Buffer.from("a short clip from the camera") };
@@ -24,36 +22,12 @@ interface StandInRecord {
   miRecordDetailsList?: { imgUrl?: string }[];
 }
 
-async function api<T>(session: SessionInfo, path: string): Promise<T> {
-  const reply = await fetch(new URL("api/" + path, baseUrl()), { headers: { Authorization: session.token, "x-orgId": "201" } });
-  return ((await reply.json()) as { data: T }).data;
-}
-
 /** Signed in as maint01 of unit 201 at elevator 7101, with no face check and no minimum time. */
 async function atTheElevator(): Promise<{ page: Page; session: SessionInfo; control: Control; errors: string[] }> {
-  const { page, context, session, control, errors } = await openApp({ signIn: { userId: "3001", unitId: "201" } });
-  const [longitude, latitude] = gcoord.transform([121.480237, 31.236305], gcoord.BD09, gcoord.WGS84);
-  await context.setGeolocation({ longitude, latitude, accuracy: 5 });
-  await context.grantPermissions(["camera", "geolocation", "microphone"]);
-  await waitForTopRoute(page, HOME);
-  await page.waitForFunction(() => window.__e2e!.getAppStorage().checkCache("isFace"));
-  await page.evaluate(() => {
-    const storage = window.__e2e!.getAppStorage();
-    storage.setCache("isFace", false);
-    storage.setCache("scanRequire", false);
-    storage.setCache("maintenanceTime", 0);
-  });
-  const plan = await api(session!, "maintenance/maintain/plan/9101");
-  await page.evaluate(
-    ([order, url]) => {
-      window.__e2e!.getAppStorage().setCache("maintainNavPayload", order);
-      return window.__e2e!.kit.pages.navigate(url as string);
-    },
-    [plan, "/" + ON_SITE + "?id=9101"],
-  );
-  await waitForTopRoute(page, ON_SITE);
+  const { page, session, control, errors } = await atElevator7101({ isFace: false, scanRequire: false, maintenanceTime: 0 });
+  await openWithPayload(page, ON_SITE, await api(session, "maintenance/maintain/plan/9101"), "9101");
   await expect.poll(() => frame(page, ON_SITE).locator("[data-zone]").count(), { timeout: 20_000 }).toBe(7);
-  return { page, session: session!, control, errors };
+  return { page, session, control, errors };
 }
 
 /** Every capture the record asks for, both signatures. */
@@ -169,14 +143,7 @@ describe("on-site submission", () => {
     expect(entry).toMatchObject({ id: record.id, status: 4 });
 
     await control.clearRules();
-    await page.evaluate(
-      ([order, url]) => {
-        window.__e2e!.getAppStorage().setCache("maintainNavPayload", order);
-        return window.__e2e!.kit.pages.navigate(url as string);
-      },
-      [entry, "/" + UPLOAD + "?id=" + record.id],
-    );
-    await waitForTopRoute(page, UPLOAD);
+    await openWithPayload(page, UPLOAD, entry, record.id);
     const button = frame(page, UPLOAD).locator(".upload-page__upload");
     await button.click();
     await button.click({ force: true });

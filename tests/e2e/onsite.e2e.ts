@@ -6,14 +6,12 @@ import { afterAll, describe, expect, it } from "vitest";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import gcoord from "gcoord";
 import type { Page } from "playwright-core";
 import { PROJECT_ROOT } from "../../server/app";
-import { baseUrl, launchWith, openApp, waitForTopRoute } from "./harness";
+import { launchWith, waitForTopRoute } from "./harness";
+import { HOME, ON_SITE, api, atElevator7101, openWithPayload } from "./onsiteSetup";
 import { writeQrVideo } from "./qrVideo";
 
-const HOME = "pages/index/index";
-const ON_SITE = "pages/index/maintain/maintain-form/elevator";
 const PHOTO = join(PROJECT_ROOT, "server", "fixtures", "realname", "maint01.jpg");
 const frame = (page: Page) => page.locator(`.kit-frame[data-route="${ON_SITE}"]`);
 
@@ -24,36 +22,12 @@ writeQrVideo("JX-7101", video);
 launchWith([`--use-file-for-fake-video-capture=${video}`]);
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-/** Hands an order to the on-site page the way the cards and the confirmation do. */
-async function openOnSite(page: Page, order: unknown, id: string): Promise<void> {
-  await page.evaluate(
-    ([o, url]) => {
-      window.__e2e!.getAppStorage().setCache("maintainNavPayload", o);
-      return window.__e2e!.kit.pages.navigate(url as string);
-    },
-    [order, "/" + ON_SITE + "?id=" + id],
-  );
-  await waitForTopRoute(page, ON_SITE);
-}
-
 describe("on-site maintenance", () => {
   it("signs in by position, unlocks a zone by scan, takes a photo and a clip, and keeps them over a reload", async () => {
-    const { page, context, session, errors } = await openApp({ signIn: { userId: "3001", unitId: "201" } });
-    // elevator 7101 stands at a BD-09 position; the browser reports WGS-84
-    const [longitude, latitude] = gcoord.transform([121.480237, 31.236305], gcoord.BD09, gcoord.WGS84);
-    await context.setGeolocation({ longitude, latitude, accuracy: 5 });
-    await context.grantPermissions(["camera", "geolocation", "microphone"]);
-    await waitForTopRoute(page, HOME);
-    // the unit's options as the home tab stores them, with the zone scan on and no face check
-    await page.waitForFunction(() => window.__e2e!.getAppStorage().checkCache("isFace"));
-    await page.evaluate(() => {
-      const storage = window.__e2e!.getAppStorage();
-      storage.setCache("isFace", false);
-      storage.setCache("scanRequire", true);
-    });
-
-    const plan = await (await fetch(new URL("api/maintenance/maintain/plan/9101", baseUrl()), { headers: { Authorization: session!.token, "x-orgId": "201" } })).json();
-    await openOnSite(page, plan.data, "9101");
+    // the zone scan on and no face check
+    const { page, session, errors } = await atElevator7101({ isFace: false, scanRequire: true });
+    const plan = await api(session, "maintenance/maintain/plan/9101");
+    await openWithPayload(page, ON_SITE, plan, "9101");
     const onSite = frame(page);
 
     // the map signs in by itself at the first fix inside the radius
@@ -87,7 +61,7 @@ describe("on-site maintenance", () => {
     await waitForTopRoute(page, HOME);
     const entry = await page.evaluate((id) => (window.__e2e!.getAppStorage().getCache("maintainList") as { id: string }[]).find((e) => e.id === id), recordId);
     expect(entry).toMatchObject({ id: recordId, maintenanceStatus: 1, ctrOpr: "3001" });
-    await openOnSite(page, entry, recordId);
+    await openWithPayload(page, ON_SITE, entry, recordId);
 
     // everything is back: no sign-in, the zone open to work, the photo, the clip and the result
     await expect.poll(() => onSite.locator("[data-zone]").count()).toBe(7);

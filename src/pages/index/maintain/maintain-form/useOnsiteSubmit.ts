@@ -134,7 +134,8 @@ export function useOnsiteSubmit(state: OnsiteState, options: SubmitOptions) {
     else await runUploadQueue(plan);
   }
 
-  function saveBody(addresses: UploadedAddresses): Record<string, unknown> {
+  /** What the final save and the temporary finish both send of the record's start and end. */
+  function endOfRecord(): Record<string, unknown> {
     const others = state.others ?? {};
     return {
       endLongitude: state.longitude,
@@ -144,6 +145,12 @@ export function useOnsiteSubmit(state: OnsiteState, options: SubmitOptions) {
       startLongitude: others.startLongitude,
       startTime: others.startTime,
       userId: currentUserId(),
+    };
+  }
+
+  function saveBody(addresses: UploadedAddresses): Record<string, unknown> {
+    return {
+      ...endOfRecord(),
       pointId: state.info.pointId,
       miRecordDetailsList: recordDetailsList(state.mainForm, addresses.itemPaths),
       pictureUrlList: addresses.pictureUrlList,
@@ -195,13 +202,7 @@ export function useOnsiteSubmit(state: OnsiteState, options: SubmitOptions) {
     const info = state.info;
     try {
       await finishNotUpload({
-        endLongitude: state.longitude,
-        endLatitude: state.latitude,
-        id: others.id,
-        startLatitude: others.startLatitude,
-        startLongitude: others.startLongitude,
-        startTime: others.startTime,
-        userId: currentUserId(),
+        ...endOfRecord(),
         unitId: currentUnitId(),
         pointId: info.pointId,
         remark: state.remark,
