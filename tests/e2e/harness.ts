@@ -164,6 +164,9 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   let session: SessionInfo | null = null;
   if (options.signIn) {
     const who = options.signIn === true ? {} : options.signIn;
+    // A signed-out start ends on the login page, whose first display clears the session: the
+    // session is stored only once it is there, or a late login page would wipe it again.
+    await waitForTopRoute(page, "pages/login/login");
     session = await control.session(who.userId, who.unitId);
     await storeSession(page, session);
     await page.reload();

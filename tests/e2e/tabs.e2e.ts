@@ -35,6 +35,8 @@ async function openSignedIn(locale: string, worker = VERIFIED_WORKER): Promise<P
   const page = await context.newPage();
   await page.goto(baseUrl());
   await waitForApp(page);
+  // the login page's first display clears the session: store it only once that page is there
+  await waitForTopRoute(page, "pages/login/login");
   await storeSession(page, await control.session(worker.userId, worker.unitId));
   await page.reload();
   await waitForApp(page);
