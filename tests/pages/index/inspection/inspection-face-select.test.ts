@@ -3,22 +3,17 @@ import { flushPromises } from "@vue/test-utils";
 import { fake } from "@/kit/testing";
 import { mountPage } from "@/kit/testing/mountPage";
 import FaceSelect from "@/pages/index/inspection/inspection-face-select.vue";
-import { ok, signIn } from "../../../support";
+import { ok } from "../../../support";
+import { PARTNER, arrangeFaceService } from "./faceService";
 
 const PICTURE_A = "data:image/png;base64," + "QUFB".repeat(300);
 const PICTURE_B = "data:image/png;base64," + "QkJC".repeat(300);
-const PARTNER = { id: "S4002", userId: "4002", realName: "周检验", name: "zhou", authPic: "realname/inspect02.png" };
 const LOCATION = { longitude: 121.4741, latitude: 31.2306, step: "1", distance: 45 };
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  signIn({ user: { id: "4001", realname: "孙检验" }, unit: { id: 202, type: 17 } });
-  fake().storage.set("userImg", "UkVG");
-  fake().storage.set("baiduToken", "t1");
-  fake().device.capabilities.nativeFace = true;
-  fake().http.reply("staff/inspection/listForAll", ok([{ id: "S4001", userId: "4001", realName: "孙检验", authPic: "realname/inspect01.png" }, PARTNER]));
-  fake().http.reply("realname/inspect02.png", { data: new Uint8Array([1, 2, 3]).buffer });
-  fake().http.reply("face/v3/match", { data: { error_msg: "SUCCESS", result: { score: 95 } } });
+  arrangeFaceService();
+  fake().http.reply("staff/inspection/listForAll", ok([{ id: "4001", userId: "4001", realName: "孙检验", authPic: "realname/inspect01.png" }, PARTNER]));
 });
 
 describe("two-person sign-in", () => {

@@ -5,20 +5,15 @@ import { mountPage } from "@/kit/testing/mountPage";
 import { pageBus } from "@/common/pageBus";
 import { saveInspectionDraft } from "@/common/inspection/store";
 import SignOutFace from "@/pages/index/inspection/inspection-signout-face.vue";
-import { ok, signIn } from "../../../support";
+import { ok } from "../../../support";
+import { PARTNER, arrangeFaceService } from "./faceService";
 
 const PICTURE = "data:image/jpeg;base64," + "QUFB".repeat(300);
-const PARTNER = { id: "4002", userId: "4002", realName: "周检验", authPic: "realname/inspect02.png" };
 const LOCATION = { longitude: 121.4741, latitude: 31.2306, step: "2", distance: 45 };
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  signIn({ user: { id: "4001", realname: "孙检验" }, unit: { id: 202, type: 17 } });
-  fake().storage.set("userImg", "UkVG");
-  fake().storage.set("baiduToken", "t1");
-  fake().device.capabilities.nativeFace = true;
-  fake().http.reply("realname/inspect02.png", { data: new Uint8Array([1, 2, 3]).buffer });
-  fake().http.reply("face/v3/match", { data: { error_msg: "SUCCESS", result: { score: 95 } } });
+  arrangeFaceService();
 });
 afterEach(() => {
   pageBus.off("inspectionFace");
