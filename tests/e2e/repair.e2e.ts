@@ -38,6 +38,8 @@ describe("repair order", () => {
     await context.grantPermissions(["geolocation", "camera", "microphone"]);
     let list = await openList(page);
     await expect.poll(() => list.locator("[data-test=tab]").allTextContents()).toEqual(["维修任务(7)", "正在维修(2)", "已完成(3)"]);
+    // the tabs sit under the title bar: its back button takes taps
+    await list.locator(".kit-navbar__back").click({ trial: true, timeout: 3000 });
     const card = list.locator("[data-test=repair-card]").first();
     const orderNo = (await card.locator(".repair-card__no").textContent())!.split("：")[1];
     await card.locator("[data-test=card-action]").click();

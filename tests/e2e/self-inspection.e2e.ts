@@ -37,6 +37,8 @@ describe("self-inspection", () => {
     let list = await openList(page);
     const card = list.locator("[data-test=annual-card]").first();
     await card.waitFor();
+    // the search bar sits under the title bar: its back button takes taps
+    await list.locator(".kit-navbar__back").click({ trial: true, timeout: 3000 });
     // the planned time tells the records apart
     const planned = (await card.locator(".annual-card__row").nth(2).textContent())!;
     await card.locator("[data-test=card-action]").click();
