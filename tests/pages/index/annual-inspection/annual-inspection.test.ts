@@ -57,6 +57,14 @@ describe("self-inspection list", () => {
     expect(page.wrapper.find("[data-test=footer]").text()).toBe("加载失败，上拉重试");
     expect(page.wrapper.text()).not.toContain("数据加载中...");
     expect(fake().pages.pullDownStops).toBeGreaterThan(0);
+    // a failure is not an empty list, and it can be tried again
+    expect(page.wrapper.find("[data-test=failed]").text()).toContain("无权访问该单位");
+    expect(page.wrapper.text()).not.toContain("暂无数据");
+    fake().http.reset();
+    serve();
+    await page.wrapper.find("[data-test=failed] button").trigger("click");
+    await flushPromises();
+    expect(page.wrapper.findAll("[data-test=annual-card]")).toHaveLength(20);
   });
 
   it("hands the whole row to the form and the id to the details", async () => {

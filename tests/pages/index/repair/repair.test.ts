@@ -53,6 +53,23 @@ describe("repair list", () => {
     expect(fake().http.callsTo("record/list")).toHaveLength(asked);
   });
 
+  it("a tab whose load failed says why instead of 暂无数据, and 重试 loads it", async () => {
+    signIn();
+    fake().http.reply("maintenance/repair/record/list", { data: { code: "100001", msg: "无权访问该单位", data: null } });
+    const page = mountPage(Repair, { route: "pages/index/repair/repair" });
+    await page.load();
+    await flushPromises();
+    const failed = page.wrapper.findAll("[data-test=failed]");
+    expect(failed).toHaveLength(3);
+    expect(failed[0].text()).toContain("无权访问该单位");
+    expect(page.wrapper.text()).not.toContain("暂无数据");
+    fake().http.reset();
+    serve();
+    await failed[0].find("button").trigger("click");
+    await flushPromises();
+    expect(cards(page)).toHaveLength(5);
+  });
+
   it("searches only the current tab; a tab switch reloads nothing; a show reloads all with their own texts", async () => {
     const page = await open();
     await page.wrapper.findAll("[data-test=tab]")[0].trigger("click");
