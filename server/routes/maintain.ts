@@ -182,6 +182,8 @@ function dueWithin(row: Record<string, unknown>, ms: number): boolean {
 }
 
 const CODE_NOT_ALLOWED = "403000";
+const ZONE_PREFIXES: Record<string, string | null> = { QR: null, JX: "CAR", JF: "MACHINEROOM", JD: "CARTOP", DK: "PIT" };
+const CODE_PATTERN = /^(QR|JX|JF|JD|DK)-(\d+)$/;
 const MEDIA_FIELDS = ["signatureUrl", "signature2Url", "overdueFile", "overdueSignature", "reviewingSignatureUrl", "appraiserSignatureUrl"] as const;
 const MEDIA_LISTS = ["pictureUrlList", "videoUrlList", "audioUrlList"] as const;
 
@@ -347,6 +349,10 @@ export default function registerMaintainRoutes(api: ApiRoutes): void {
     if (code === "") throw new Refusal(CODE_BAD_REQUEST, "缺少编码");
     const known = maintainArea(ctx.state).codes.find((c) => c.code === code);
     if (known) return { pointId: known.pointId, location: known.location, code };
+    // every elevator of the archive has its plate "QR-" + id and its zone codes
+    const patterned = CODE_PATTERN.exec(code);
+    const elevator = patterned ? elevatorOf(ctx.state, patterned[2]) : undefined;
+    if (patterned && elevator) return { pointId: elevator.id, location: ZONE_PREFIXES[patterned[1]] ?? null, code };
     // a bound QR plate names its elevator too
     const plate = ((ctx.state.qrcodes ?? []) as { qrcode: string; status: number; pointId: number | null }[]).find((q) => q.qrcode === code && q.status === 1 && q.pointId != null);
     if (plate) return { pointId: plate.pointId, location: null, code };

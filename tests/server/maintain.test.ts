@@ -22,6 +22,8 @@ describe("maintenance stand-in", () => {
     expect((await worker.get("masterdata/elevator/location/findLocationByCode?code=QR-7101")).data).toMatchObject({ pointId: 7101 });
     expect((await worker.get("masterdata/elevator/location/findLocationByCode?code=DK-7102")).data).toMatchObject({ pointId: 7102, location: "PIT" });
     expect((await worker.get("masterdata/elevator/location/findLocationByCode?code=QV2024000001")).data).toMatchObject({ pointId: 7104 });
+    expect((await worker.get("masterdata/elevator/location/findLocationByCode?code=QR-5101")).data).toMatchObject({ pointId: 5101 });
+    expect((await worker.get("masterdata/elevator/location/findLocationByCode?code=QR-9999")).code).not.toBe("000000");
     expect((await worker.get("masterdata/elevator/location/findLocationByCode?code=nope")).code).not.toBe("000000");
   });
 
