@@ -87,9 +87,10 @@ describe("help pages", () => {
     expect(trailFromQuery(queryOf(down))!.trail.map((c) => c.name)).toEqual(["文档首页", "A&B"]);
   });
 
-  async function openContent(data: unknown) {
+  async function openContent(data: unknown, first?: unknown) {
     fake().storage.set("token", "tok");
     fake().http.reply("document/content/", ok(data));
+    if (first) fake().http.replyOnce("document/content/", first);
     const query = queryOf(
       childAddress({ id: 111, name: "保养 & 注意", hasChild: false }, [
         { to: "", name: "文档首页" },
@@ -111,6 +112,16 @@ describe("help pages", () => {
     expect(page.wrapper.find(".doc-date").text()).toBe("创建时间：2024-03-01");
     expect(page.wrapper.find(".rich-text").html()).toContain("<em>sanitised</em>");
     expect(fake().files.downloads).toHaveLength(0);
+  });
+
+  it("a refused document says so with a retry, which shows it once the service answers", async () => {
+    const refused = { data: { code: "100001", msg: "文档已下线", data: null } };
+    const page = await openContent({ contentType: 1, crtDate: "2024-03-01", content: "<p>x</p>" }, refused);
+    expect(page.wrapper.find(".load-state--failed").text()).toContain("文档已下线");
+    expect(page.wrapper.find(".wb-empty").exists()).toBe(false);
+    await page.wrapper.find(".load-state__retry").trigger("click");
+    await flushPromises();
+    expect(page.wrapper.find(".rich-text").exists()).toBe(true);
   });
 
   it("a file of type 2 opens at once and again from its title", async () => {
