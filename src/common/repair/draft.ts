@@ -91,3 +91,14 @@ export function removeRepairDraft(id: RecordId | undefined): void {
   const key = repairDraftKey(id);
   if (storage.checkCache(key)) storage.removeCache(key);
 }
+
+/** A deleted capture's file is gone: the stored draft stops naming it, so it never fails an upload. */
+export function dropFromRepairDraft(id: RecordId | undefined, path: string): void {
+  const storage = getAppStorage();
+  const key = repairDraftKey(id);
+  if (!storage.checkCache(key)) return;
+  const draft = storage.getCache<Partial<RepairDraft>>(key);
+  if (!draft || typeof draft !== "object") return;
+  const keep = (list: unknown) => (Array.isArray(list) ? list.filter((entry) => (entry && typeof entry === "object" ? (entry as { url?: unknown }).url : entry) !== path) : list);
+  storage.setCache(key, { ...draft, imgList: keep(draft.imgList), videoList: keep(draft.videoList), audioList: keep(draft.audioList) });
+}

@@ -37,8 +37,11 @@ export interface RepairMedia {
 
 const TAG = "repair-media";
 
-/** Call during the page's setup; `isAlive` drops late captures of a page that has gone. */
-export function useRepairMedia(isAlive: () => boolean): RepairMedia {
+/**
+ * Call during the page's setup; `isAlive` drops late captures of a page that has gone, `deleted`
+ * hears of each entry the worker deleted (its file is removed).
+ */
+export function useRepairMedia(isAlive: () => boolean, deleted: (path: string) => void = () => {}): RepairMedia {
   const feedback = useFeedback(TAG);
   const photos = ref<string[]>([]);
   const videos = ref<string[]>([]);
@@ -165,6 +168,7 @@ export function useRepairMedia(isAlive: () => boolean): RepairMedia {
       playingClip.value = after.playing;
     }
     list.value = list.value.filter((_, i) => i !== at);
+    deleted(path);
     void removeFiles([path]);
   }
 

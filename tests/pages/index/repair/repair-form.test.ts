@@ -154,6 +154,8 @@ describe("repair photos", () => {
     await flushPromises();
     expect(page.wrapper.findAll("[data-test=photo-tile]")).toHaveLength(0);
     expect(fake().files.exists(path)).toBe(false);
+    // the stored draft no longer names the removed file
+    expect((fake().storage.get(`repair_${ORDER.id}`) as { imgList?: string[] } | undefined)?.imgList).toEqual([]);
 
     await page.wrapper.find("[data-test=record]").trigger("click");
     await flushPromises();
