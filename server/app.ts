@@ -27,6 +27,7 @@ import { findUnit, findUser, loadFixtures, publicUser, unitsOf, type State, type
 import { registerUploadRoutes } from "./uploads";
 import { registerRoutes } from "./routes/index";
 import { IdempotentReplies } from "./idempotency";
+import { checkFieldLengths } from "./parse";
 import { POLICY_FILE, buildPolicies, type BuiltPolicies } from "./csp";
 
 export * from "./envelope";
@@ -38,18 +39,21 @@ export type { Session } from "./sessions";
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
-// The Host header is the caller's: only a plain host[:port] goes into an address we hand out.
-const PLAIN_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** A full address of this stand-in for a path of its own; the bare path when the host is odd. */
+/**
+ * A full address of this stand-in for a path of its own. The origin is the configured public
+ * origin (never the caller's Host header), else the address the stand-in listens on.
+ */
 export function absoluteUrl(request: FastifyRequest, path: string): string {
-  const host = request.host;
-  return host && PLAIN_HOST.test(host) ? `${request.protocol === "https" ? "https" : "http"}://${host}${path}` : path;
+  return request.server.standIn.publicOrigin() + path;
 }
 
 export interface ServerOptions {
   /** enables /__control/ (test-only) */
   control?: boolean;
+  /** the origin of full addresses this stand-in hands out (default PUBLIC_ORIGIN, else the listening address) */
+  publicOrigin?: string;
+  /** how long a session lasts (default SESSION_TTL_MS, else a day) */
+  sessionTtlMs?: number;
   /** the built app served at "/" (default dist/) */
   staticDir?: string;
   fixturesDir?: string;
@@ -61,6 +65,8 @@ export interface RouteOptions {
   auth?: boolean;
   /** the `x-orgId` header is required (it is always checked when present) */
   unit?: boolean;
+  /** the longest text a field of the query or body may be (default FIELD_MAX_LENGTH) */
+  maxFieldLength?: number;
 }
 
 export interface ApiContext {
@@ -110,6 +116,8 @@ export interface ApiRoutes {
 
 export interface StandIn {
   state(): State;
+  /** scheme, host and port of the addresses handed out, no trailing slash */
+  publicOrigin(): string;
   sessions: SessionStore;
   control: ControlState;
   resetState(): void;
@@ -124,6 +132,9 @@ declare module "fastify" {
     logged?: LoggedRequest;
   }
 }
+
+/** the largest JSON or form body: a face picture as base64 fits with room to spare */
+export const BODY_LIMIT = 2 * 1024 * 1024;
 
 const PROTOTYPE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 
@@ -153,6 +164,18 @@ export function checkAccess(request: FastifyRequest, standIn: StandIn, options: 
   return { session: user ? session : null, user, unit };
 }
 
+/** "https://host:port" of a configured origin; "" when it is no plain http(s) origin. */
+function plainOrigin(value: string): string {
+  if (!value) return "";
+  try {
+    const url = new URL(value);
+    if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error("not http(s)");
+    return url.origin;
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN must be an http(s) origin, got "${value}"`);
+  }
+}
+
 function toBody(result: unknown): unknown {
   if (result instanceof Envelope) return result.body;
   return ok(result === undefined ? null : result).body;
@@ -163,16 +186,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const staticDir = options.staticDir ?? join(PROJECT_ROOT, "dist");
   const controlEnabled = !!options.control;
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  // JSON and form bodies; uploads have their own limits below
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
   let state = loadFixtures(fixturesDir);
-  const sessions = new SessionStore();
+  const sessions = new SessionStore(options.sessionTtlMs ?? (Number(process.env.SESSION_TTL_MS) || undefined));
   const control = new ControlState();
   const resetHooks: (() => void)[] = [];
   const idempotent = new IdempotentReplies();
   const uploadDir = mkdtempSync(join(tmpdir(), "elevator-stand-in-"));
 
+  const configuredOrigin = plainOrigin(options.publicOrigin ?? process.env.PUBLIC_ORIGIN ?? "");
   const standIn: StandIn = {
     state: () => state,
+    publicOrigin() {
+      if (configuredOrigin) return configuredOrigin;
+      const address = app.server.address();
+      return address && typeof address === "object" ? `http://${address.family === "IPv6" ? `[${address.address}]` : address.address}:${address.port}` : "http://127.0.0.1";
+    },
     sessions,
     control,
     uploadDir,
@@ -215,13 +245,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reply.header("Access-Control-Expose-Headers", "Date");
     if (request.method === "OPTIONS") return reply.code(204).send();
     const path = request.url.split("?")[0];
-    if (LOGGED_PATH.test(path)) {
+    // the log holds whole requests (tokens, passwords): it exists only for tests
+    if (controlEnabled && LOGGED_PATH.test(path)) {
       request.logged = control.record({ method: request.method, path, query: { ...(request.query as object) }, headers: { ...request.headers }, body: null });
     }
   });
 
   app.addHook("preHandler", async (request, reply) => {
-    if (request.logged && request.body !== undefined) request.logged.body = request.body;
+    if (request.logged && request.body !== undefined) control.setBody(request.logged, request.body);
     const path = request.url.split("?")[0];
     if (path.startsWith("/__control/")) return;
     const rule = control.take(request.method, path);
@@ -245,6 +276,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    // a refusal outside the envelope routes (the cloud's and the upload servers' paths)
+    if (error instanceof Refusal) return reply.code(400).send(error.toEnvelope().body);
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     reply.code(status).send({ code: status < 500 ? CODE_BAD_REQUEST : CODE_SERVER_ERROR, msg: status < 500 ? error.message : "服务器内部错误", data: null });
   });
@@ -266,6 +299,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         handler: async (request, reply) => {
           try {
             const access = checkAccess(request, standIn, routeOptions);
+            checkFieldLengths(request.query, routeOptions.maxFieldLength);
+            checkFieldLengths(request.body, routeOptions.maxFieldLength);
             const params = (request.params ?? {}) as Record<string, string>;
             // ids like "__proto__" name no record: never let them reach an object lookup
             if (Object.values(params).some((value) => PROTOTYPE_KEYS.has(value))) throw new Refusal(CODE_NOT_FOUND, "记录不存在");

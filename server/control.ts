@@ -73,10 +73,25 @@ export function parseRule(input: unknown): Rule {
   };
 }
 
+/** what the request log may hold at most; the oldest entries go first */
+export const LOG_MAX_BYTES = 32 * 1024 * 1024;
+
+function sizeOf(value: unknown): number {
+  try {
+    return JSON.stringify(value)?.length ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
 export class ControlState {
   rules: Rule[] = [];
   log: LoggedRequest[] = [];
   private seq = 0;
+  private bytes = 0;
+  private readonly sizes = new WeakMap<LoggedRequest, number>();
+
+  constructor(private readonly maxBytes = LOG_MAX_BYTES) {}
 
   addRule(input: unknown): Rule {
     const rule = parseRule(input);
@@ -105,17 +120,43 @@ export class ControlState {
     return Math.floor((k + 1) * rule.share) > Math.floor(k * rule.share);
   }
 
+  /** the log's size as held, roughly in bytes */
+  get loggedBytes(): number {
+    return this.bytes;
+  }
+
   record(entry: Omit<LoggedRequest, "seq" | "time">): LoggedRequest {
     const logged = { seq: ++this.seq, time: Date.now(), ...entry };
     this.log.push(logged);
+    this.resize(logged);
     // a long demo session must not grow without bound
-    if (this.log.length > 5000) this.log.splice(0, this.log.length - 5000);
+    if (this.log.length > 5000) this.drop(this.log.length - 5000);
     return logged;
+  }
+
+  /** Puts the parsed body on a logged request, within the log's size. */
+  setBody(logged: LoggedRequest, body: unknown): void {
+    logged.body = body;
+    if (this.log.includes(logged)) this.resize(logged);
   }
 
   clear(): void {
     this.rules = [];
     this.log = [];
+    this.bytes = 0;
+  }
+
+  private resize(logged: LoggedRequest): void {
+    const size = sizeOf(logged);
+    this.bytes += size - (this.sizes.get(logged) ?? 0);
+    this.sizes.set(logged, size);
+    let over = 0;
+    for (let bytes = this.bytes; bytes > this.maxBytes && over < this.log.length - 1; over++) bytes -= this.sizes.get(this.log[over]) ?? 0;
+    if (over) this.drop(over);
+  }
+
+  private drop(count: number): void {
+    for (const gone of this.log.splice(0, count)) this.bytes -= this.sizes.get(gone) ?? 0;
   }
 }
 

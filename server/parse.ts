@@ -1,6 +1,8 @@
 // Reading the caller's query and body: every value arrives as the caller chose, so areas read
 // fields through these instead of trusting a shape.
 
+import { CODE_BAD_REQUEST, Refusal } from "./envelope";
+
 export type Fields = Record<string, unknown>;
 
 export function isRecord(value: unknown): value is Fields {
@@ -15,6 +17,30 @@ export function text(value: unknown): string {
 /** Only a string counts, trimmed; any other value is empty. */
 export function stringOnly(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
+}
+
+/** the longest text a call's field may carry unless its route allows more */
+export const FIELD_MAX_LENGTH = 64 * 1024;
+
+/**
+ * A caller's field that must be text (numbers written out, null and undefined empty): a list or
+ * an object is refused, as `account: ["worker01"]` is no account, and so is a longer text.
+ */
+export function textField(value: unknown, maxLength = FIELD_MAX_LENGTH): string {
+  if (value === null || value === undefined) return "";
+  if (typeof value !== "string" && typeof value !== "number" && typeof value !== "boolean") throw new Refusal(CODE_BAD_REQUEST, "参数类型错误");
+  const written = String(value);
+  if (written.length > maxLength) throw new Refusal(CODE_BAD_REQUEST, "参数过长");
+  return written;
+}
+
+/** Refuses a query or body with a text longer than `maxLength` anywhere in it. */
+export function checkFieldLengths(value: unknown, maxLength = FIELD_MAX_LENGTH, depth = 0): void {
+  if (typeof value === "string") {
+    if (value.length > maxLength) throw new Refusal(CODE_BAD_REQUEST, "参数过长");
+  } else if (value && typeof value === "object" && depth < 20) {
+    for (const item of Object.values(value)) checkFieldLengths(item, maxLength, depth + 1);
+  }
 }
 
 /** A number given as a number or a non-blank numeric text; null otherwise. */

@@ -9,18 +9,31 @@ export interface Session {
   createdAt: number;
 }
 
+/** a working day and a night: a worker signs in again the next morning */
+export const DEFAULT_SESSION_TTL_MS = 24 * 60 * 60 * 1000;
+
 export class SessionStore {
   private readonly sessions = new Map<string, Session>();
+
+  constructor(readonly ttlMs: number = DEFAULT_SESSION_TTL_MS) {}
 
   create(userId: string, unitId: string | null = null): Session {
     const session: Session = { token: randomBytes(24).toString("hex"), userId: String(userId), unitId: unitId == null ? null : String(unitId), createdAt: Date.now() };
     this.sessions.set(session.token, session);
+    // expired sessions nobody asks for again go too
+    if (this.sessions.size % 500 === 0) for (const [token, s] of this.sessions) if (Date.now() - s.createdAt >= this.ttlMs) this.sessions.delete(token);
     return session;
   }
 
+  /** The live session of a token; an expired one is forgotten. */
   get(token: string | undefined | null): Session | undefined {
     if (!token) return undefined;
-    return this.sessions.get(token);
+    const session = this.sessions.get(token);
+    if (session && Date.now() - session.createdAt >= this.ttlMs) {
+      this.sessions.delete(token);
+      return undefined;
+    }
+    return session;
   }
 
   remove(token: string): void {

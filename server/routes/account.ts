@@ -14,6 +14,7 @@ import {
   isHolder,
   publicUser,
   text,
+  textField,
   unitsOf,
   type ApiRoutes,
   type UnitFixture,
@@ -70,6 +71,42 @@ export function seedFixtureFiles(files: Record<string, string> | undefined, uplo
   }
 }
 
+/** Wrong passwords per account: after LOCK_AFTER in a row the account is refused for LOCK_MS. */
+const LOCK_AFTER = 5;
+const LOCK_MS = 5 * 60 * 1000;
+/** accounts remembered at most, so guessed names cannot fill the memory */
+const MAX_TRACKED = 10_000;
+
+export class LoginFailures {
+  private readonly byAccount = new Map<string, { count: number; lockedUntil: number }>();
+
+  /** minutes (rounded up) the account must still wait; 0 when it may try */
+  lockedFor(account: string): number {
+    const entry = this.byAccount.get(account);
+    if (!entry || entry.lockedUntil <= Date.now()) return 0;
+    return Math.ceil((entry.lockedUntil - Date.now()) / 60_000);
+  }
+
+  failed(account: string): void {
+    const entry = this.byAccount.get(account) ?? { count: 0, lockedUntil: 0 };
+    // a lock that has run out starts the count again
+    if (entry.lockedUntil && entry.lockedUntil <= Date.now()) Object.assign(entry, { count: 0, lockedUntil: 0 });
+    entry.count += 1;
+    if (entry.count >= LOCK_AFTER) entry.lockedUntil = Date.now() + LOCK_MS;
+    this.byAccount.delete(account);
+    this.byAccount.set(account, entry);
+    if (this.byAccount.size > MAX_TRACKED) this.byAccount.delete(this.byAccount.keys().next().value!);
+  }
+
+  succeeded(account: string): void {
+    this.byAccount.delete(account);
+  }
+
+  clear(): void {
+    this.byAccount.clear();
+  }
+}
+
 function strongPassword(password: string): boolean {
   return Array.from(password).length >= 8 && /[A-Za-z]/.test(password) && /[0-9]/.test(password) && /[^A-Za-z0-9]/.test(password);
 }
@@ -77,9 +114,11 @@ function strongPassword(password: string): boolean {
 export default function registerAccountRoutes(api: ApiRoutes): void {
   // codes sent per mobile number; cleared with the state
   const smsCodes = new Map<string, string>();
+  const failures = new LoginFailures();
   const uploadDir = api.app.standIn.uploadDir;
   const prepare = () => {
     smsCodes.clear();
+    failures.clear();
     mergeAccounts(api.state());
     seedFixtureFiles(fixtures(api.state()).seedFiles, uploadDir);
   };
@@ -88,13 +127,25 @@ export default function registerAccountRoutes(api: ApiRoutes): void {
 
   api.post("authority/login/deviceLogin", (ctx) => {
     const body = fieldsOf(ctx.body);
-    const account = text(body.account);
-    const password = text(body.password);
+    const account = textField(body.account, 100);
+    const password = textField(body.password, 200);
     if (!account || !password) throw new Refusal(CODE_LOGIN_REFUSED, "账号或密码不能为空");
+    const waitMinutes = failures.lockedFor(account);
+    if (waitMinutes) throw new Refusal(CODE_LOGIN_REFUSED, `密码错误次数过多，请${waitMinutes}分钟后再试`);
     const user = ctx.state.users.find((u) => u.account === account || u.mobile === account);
-    if (!user || user.password !== password) throw new Refusal(CODE_LOGIN_REFUSED, "账号或密码错误");
+    if (!user || user.password !== password) {
+      failures.failed(account);
+      throw new Refusal(CODE_LOGIN_REFUSED, "账号或密码错误");
+    }
+    failures.succeeded(account);
     const session = api.sessions.create(user.id);
     return { token: session.token, id: user.id };
+  });
+
+  // ends the session of the token it is called with
+  api.post("authority/login/logout", { auth: true }, (ctx) => {
+    api.sessions.remove(ctx.session.token);
+    return null;
   });
 
   api.get("authority/user/:id", { auth: true }, (ctx) => {
@@ -119,11 +170,11 @@ export default function registerAccountRoutes(api: ApiRoutes): void {
 
   api.post("authority/user", (ctx) => {
     const body = fieldsOf(ctx.body);
-    const name = text(body.name).trim();
-    const account = text(body.account);
-    const pwd = text(body.pwd);
-    const mobile = text(body.mobile);
-    const code = text(body.validateCode);
+    const name = textField(body.name, 100).trim();
+    const account = textField(body.account, 100);
+    const pwd = textField(body.pwd, 200);
+    const mobile = textField(body.mobile, 20);
+    const code = textField(body.validateCode, 20);
     if (!name || !account || !pwd || !mobile || !code) throw new Refusal(CODE_BAD_REQUEST, "注册信息不完整");
     if (!ACCOUNT.test(account)) throw new Refusal(CODE_BAD_REQUEST, "用户名必须英文开头，只能使用字母、数字、-、_");
     if (!MOBILE.test(mobile)) throw new Refusal(CODE_BAD_REQUEST, "手机号码格式不正确");

@@ -1,6 +1,7 @@
 // The rest of the account area: real-name identity, qualification certificates, app version
 // history, the unit's phone book and the help documents. Seed data: fixtures/accountExtras.json.
 import {
+  absoluteUrl,
   CODE_BAD_REQUEST,
   CODE_IDENTITY_REFUSED,
   CODE_NO_UNIT_ACCESS,
@@ -13,6 +14,7 @@ import {
   paged,
   requireHolder,
   text,
+  textField,
   type ApiRoutes,
   type AuthedContext,
 } from "../app";
@@ -70,6 +72,8 @@ declare module "../state" {
 }
 
 const CERT_FIELDS = ["papersNo", "validityStartDate", "validityEndDate", "certificateUnit", "certificateDate", "indexImg", "dateImg"] as const;
+/** a certificate number, an issuing office or a picture address: never more than this */
+const CERT_FIELD_MAX_LENGTH = 500;
 const MONTH_START = /^\d{4}-(0[1-9]|1[0-2])-01$/;
 const DAY = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 const ID_CARD = /^(\d{15}|\d{17}[\dXx])$/;
@@ -98,7 +102,7 @@ function nowText(): string {
 function checkCertificateFields(body: Record<string, unknown>, all: boolean): void {
   for (const field of CERT_FIELDS) {
     if (!all && !(field in body)) continue;
-    if (text(body[field]).trim() === "") throw new Refusal(CODE_BAD_REQUEST, `缺少 ${field}`);
+    if (textField(body[field], CERT_FIELD_MAX_LENGTH).trim() === "") throw new Refusal(CODE_BAD_REQUEST, `缺少 ${field}`);
   }
   if ((all || "validityStartDate" in body) && !MONTH_START.test(text(body.validityStartDate))) throw new Refusal(CODE_BAD_REQUEST, "证件有效期格式不正确");
   if ((all || "validityEndDate" in body) && !MONTH_START.test(text(body.validityEndDate))) throw new Refusal(CODE_BAD_REQUEST, "证件有效期格式不正确");
@@ -110,13 +114,6 @@ function ownCertificate(ctx: AuthedContext, id: unknown): Certificate {
   if (!found) throw new Refusal(CODE_NOT_FOUND, "证书不存在");
   requireHolder(ctx.user, found.userId, "无权操作该证书");
   return found;
-}
-
-/** A file address of the seed data may be given from the site root; the app wants a whole address. */
-function absolute(ctx: AuthedContext, address: string): string {
-  if (!address.startsWith("/")) return address;
-  const host = text(ctx.request.headers.host) || "127.0.0.1";
-  return `${ctx.request.protocol}://${host}${address}`;
 }
 
 export default function registerAccountExtras(api: ApiRoutes): void {
@@ -169,7 +166,7 @@ export default function registerAccountExtras(api: ApiRoutes): void {
       indexImg: "",
       dateImg: "",
     };
-    for (const field of CERT_FIELDS) record[field] = text(body[field]);
+    for (const field of CERT_FIELDS) record[field] = textField(body[field], CERT_FIELD_MAX_LENGTH);
     list.push(record);
     return id;
   });
@@ -180,7 +177,7 @@ export default function registerAccountExtras(api: ApiRoutes): void {
     if (body.userId != null) requireHolder(ctx.user, text(body.userId), "无权操作该证书");
     if (body.version != null && Number(body.version) !== found.version) throw new Refusal(CODE_STALE_VERSION, "证书已被修改，请刷新后重试");
     checkCertificateFields(body, false);
-    for (const field of CERT_FIELDS) if (field in body) found[field] = text(body[field]);
+    for (const field of CERT_FIELDS) if (field in body) found[field] = textField(body[field], CERT_FIELD_MAX_LENGTH);
     // any change goes back under review
     found.status = 0;
     found.type = 1;
@@ -235,7 +232,7 @@ export default function registerAccountExtras(api: ApiRoutes): void {
   api.get("masterdata/document/content/:id", { auth: true }, (ctx) => {
     const found = ownEntry(extras(ctx.state).documentContents, text(ctx.params.id));
     if (!found) return null;
-    const content = found.contentType === 1 ? found.content : absolute(ctx, found.content);
+    const content = found.contentType === 1 ? found.content : found.content.startsWith("/") ? absoluteUrl(ctx.request, found.content) : found.content;
     return { ...structuredClone(found), content };
   });
 }

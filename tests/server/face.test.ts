@@ -12,7 +12,7 @@ const LIVE = "A".repeat(1200);
 let app: FastifyInstance;
 
 beforeEach(async () => {
-  app = await buildServer({ control: true, staticDir: "/nonexistent" });
+  app = await buildServer({ control: true, staticDir: "/nonexistent", publicOrigin: "http://127.0.0.1:4173" });
 });
 afterEach(async () => {
   await app.close();

@@ -1,8 +1,12 @@
 // @vitest-environment node
 // The stand-in under bad input and repeats: what it must refuse, and what it must not keep.
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { existsSync, readdirSync } from "node:fs";
+import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { useStandIn } from "./standIn";
+import { buildServer } from "../../server/app";
+import { ControlState } from "../../server/control";
+import { listening, useStandIn } from "./standIn";
 
 let app: FastifyInstance;
 useStandIn({ staticDir: "/nonexistent" }, (built) => (app = built));
@@ -64,5 +68,115 @@ describe("odd ids", () => {
     const res = await app.inject({ method: "GET", url: `/api/masterdata/document/content/${id}`, headers: { Authorization: await session() } });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: "404000", data: null });
+  });
+});
+
+const form = (fields: Record<string, unknown>) => ({ method: "POST" as const, url: "/api/authority/login/deviceLogin", payload: fields });
+const login = async (account: unknown, password: unknown) => (await app.inject(form({ account, password }))).json();
+
+describe("bad input", () => {
+  it.each([
+    ["an account given as a list", ["maint01"], "Lift@2024"],
+    ["an account given as an object", { $ne: "" }, "Lift@2024"],
+    ["a password given as a list", "maint01", ["Lift@2024"]],
+  ])("refuses %s in the envelope, not with a server error", async (_name, account, password) => {
+    const res = await app.inject(form({ account, password }));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ code: "400000", data: null });
+  });
+
+  it("refuses an over-long certificate field and stores nothing", async () => {
+    const token = await session();
+    const before = certificates().length;
+    const res = await app.inject({
+      method: "POST",
+      url: "/api/masterdata/user/certification",
+      headers: { Authorization: token },
+      payload: { ...CERTIFICATE, papersNo: "9".repeat(100_000) },
+    });
+    expect(res.json()).toMatchObject({ code: "400000", msg: "参数过长" });
+    expect(certificates()).toHaveLength(before);
+  });
+
+  it("refuses a JSON body over the limit before reading it", async () => {
+    const res = await app.inject({
+      method: "POST",
+      url: "/api/authority/login/deviceLogin",
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify({ account: "maint01", password: "x".repeat(3 * 1024 * 1024) }),
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toMatchObject({ code: "400000" });
+  });
+});
+
+describe("sessions", () => {
+  it("ends a session at logout, and every session after its lifetime", async () => {
+    const ping = (token: string) => app.inject({ method: "GET", url: "/api/authority/ping", headers: { Authorization: token } }).then((r) => r.json().code);
+    const { token } = (await login("maint01", "Lift@2024")).data;
+    expect(await ping(token)).toBe("000000");
+    expect((await app.inject({ method: "POST", url: "/api/authority/login/logout", headers: { Authorization: token } })).json().code).toBe("000000");
+    expect(await ping(token)).toBe("555555");
+
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const kept = (await login("maint01", "Lift@2024")).data.token;
+      vi.setSystemTime(Date.now() + 23 * 3600_000);
+      expect(await ping(kept)).toBe("000000");
+      vi.setSystemTime(Date.now() + 3600_000);
+      expect(await ping(kept)).toBe("555555");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("refuses an account for a while after five wrong passwords, with a clear message", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      for (let i = 0; i < 5; i++) expect((await login("maint01", "wrong")).msg).toBe("账号或密码错误");
+      expect(await login("maint01", "Lift@2024")).toMatchObject({ code: "100101", msg: "密码错误次数过多，请5分钟后再试" });
+      // another account is not held up
+      expect((await login("worker01", "demo1234")).code).toBe("000000");
+      vi.setSystemTime(Date.now() + 5 * 60_000 + 1);
+      expect((await login("maint01", "Lift@2024")).code).toBe("000000");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("what the stand-in keeps", () => {
+  it("logs no request without the control path", async () => {
+    const plain = await buildServer({ staticDir: "/nonexistent" });
+    try {
+      await plain.inject(form({ account: "maint01", password: "Lift@2024" }));
+      expect(plain.standIn.control.log).toEqual([]);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it("holds the request log within its size, dropping the oldest", () => {
+    const control = new ControlState(10_000);
+    for (let i = 0; i < 50; i++) control.setBody(control.record({ method: "POST", path: "/api/x", query: {}, headers: {}, body: null }), { big: "x".repeat(1000), i });
+    expect(control.loggedBytes).toBeLessThanOrEqual(10_000);
+    expect(control.log.length).toBeGreaterThan(3);
+    expect((control.log.at(-1)!.body as { i: number }).i).toBe(49);
+  });
+
+  it.each([
+    ["two files", (data: FormData) => data.append("file", new Blob([new Uint8Array(10)], { type: "image/jpeg" }), "b.jpg")],
+    ["too many fields", (data: FormData) => Array.from({ length: 25 }, (_, i) => data.append("f" + i, "v"))],
+  ])("leaves nothing on disk for an upload refused for %s", async (_name, spoil) => {
+    const base = await listening(app);
+    const files = () =>
+      existsSync(join(app.standIn.uploadDir, "upload")) ? readdirSync(join(app.standIn.uploadDir, "upload"), { recursive: true }).filter((f) => String(f).includes(".")) : [];
+    const before = files().length;
+    const data = new FormData();
+    data.append("file", new Blob([new Uint8Array(10)], { type: "image/jpeg" }), "a.jpg");
+    spoil(data);
+    const res = await fetch(`${base}/upload1/filesystem/common-upload`, { method: "POST", headers: { Authorization: await session() }, body: data });
+    expect(res.status).toBe(413);
+    expect(files()).toHaveLength(before);
   });
 });

@@ -75,11 +75,11 @@ describe("real-person cloud object", () => {
     expect((await app.inject({ method: "GET", url: CLOUD + "picture/..%2F..%2Fetc%2Fpasswd" })).statusCode).toBe(404);
   });
 
-  it("does not hand out an address built from an odd Host header", async () => {
+  it.each(["evil.test/x?", "evil.test:8080"])("does not hand out an address built from the Host header %s", async (host) => {
     const certifyId = await certify();
     await post("verify", { certifyId, picture: JPEG.toString("base64") });
-    const reply = await app.inject({ method: "GET", url: CLOUD + "getAuthResult?certifyId=" + certifyId, headers: { host: "evil.test/x?" } });
-    expect(reply.json().pictureUrl).toMatch(/^\/cloud\/facial-recognition\/picture\/[0-9a-f]{32}\.jpg$/);
+    const reply = await app.inject({ method: "GET", url: CLOUD + "getAuthResult?certifyId=" + certifyId, headers: { host } });
+    expect(reply.json().pictureUrl).toMatch(/^http:\/\/127\.0\.0\.1:4173\/cloud\/facial-recognition\/picture\/[0-9a-f]{32}\.jpg$/);
   });
 
   it("the control path scripts the next verdicts, and a reset forgets everything", async () => {

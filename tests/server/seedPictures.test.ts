@@ -13,7 +13,7 @@ const extras = JSON.parse(readFileSync(join(PROJECT_ROOT, "server", "fixtures", 
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildServer({ control: true, staticDir: "/nonexistent" });
+  app = await buildServer({ control: true, staticDir: "/nonexistent", publicOrigin: "http://127.0.0.1:8080" });
 });
 afterAll(async () => {
   await app.close();

@@ -3,11 +3,14 @@ import { afterAll, beforeAll, beforeEach } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { buildServer, type ServerOptions } from "../../server/app";
 
+export const TEST_ORIGIN = "http://127.0.0.1:4173";
+
 /** Builds the stand-in once for the file and hands it to `use`; every test starts from the seed. */
 export function useStandIn(options: ServerOptions | (() => ServerOptions), use: (app: FastifyInstance) => void): void {
   let app: FastifyInstance | undefined;
   beforeAll(async () => {
-    app = await buildServer({ control: true, ...(typeof options === "function" ? options() : options) });
+    // full addresses the tests expect are written for this origin
+    app = await buildServer({ control: true, publicOrigin: TEST_ORIGIN, ...(typeof options === "function" ? options() : options) });
     use(app);
   });
   beforeEach(async () => {
