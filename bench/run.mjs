@@ -1,6 +1,6 @@
 // npm run bench: (1) gzip size of what loads before the first render, (2) the time to write and
 // read back a ~50 KB draft through AppStorage in Chromium, (3) the on-site page's draft save and
-// photo watermark (bench/onsite.mjs). Prints figures; a slow figure never fails (exit 1 only when
+// photo watermark (bench/onsite.mjs), (4) the stand-in under 200 connections (bench/standinLoad.mjs). Prints figures; a slow figure never fails (exit 1 only when
 // the bench could not run at all). BENCH_REUSE=1 reuses existing builds.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
@@ -10,6 +10,7 @@ import { gzipSync } from "node:zlib";
 import { chromiumMissingMessage, findChromium, launchChromium, PHONE_CONTEXT } from "../tests/e2e/chromium.mjs";
 import { benchMaintainList } from "./maintainList.mjs";
 import { benchOnsite } from "./onsite.mjs";
+import { benchStandInLoad } from "./standinLoad.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const reuse = process.env.BENCH_REUSE === "1";
@@ -158,6 +159,7 @@ try {
   await draftSave();
   const { benchMapView } = await import("../tests/components/browser/run.mjs");
   await benchMapView();
+  await benchStandInLoad();
 } catch (error) {
   console.error(`bench could not run: ${error instanceof Error ? error.message : error}`);
   process.exit(1);

@@ -12,6 +12,8 @@ export interface Session {
 /** a working day and a night: a worker signs in again the next morning */
 export const DEFAULT_SESSION_TTL_MS = 24 * 60 * 60 * 1000;
 
+export const MAX_SESSIONS_PER_USER = 50;
+
 export class SessionStore {
   private readonly sessions = new Map<string, Session>();
 
@@ -20,6 +22,9 @@ export class SessionStore {
   create(userId: string, unitId: string | null = null): Session {
     const session: Session = { token: randomBytes(24).toString("hex"), userId: String(userId), unitId: unitId == null ? null : String(unitId), createdAt: Date.now() };
     this.sessions.set(session.token, session);
+    // one worker's phones and browsers: past that, the oldest session of the worker ends
+    const own = [...this.sessions.values()].filter((s) => s.userId === session.userId);
+    for (const old of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_USER))) this.sessions.delete(old.token);
     // expired sessions nobody asks for again go too
     if (this.sessions.size % 500 === 0) for (const [token, s] of this.sessions) if (Date.now() - s.createdAt >= this.ttlMs) this.sessions.delete(token);
     return session;
