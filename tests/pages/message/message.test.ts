@@ -48,6 +48,20 @@ describe("a maintenance unit", () => {
     ).toBe(true);
   });
 
+  it("says nothing is done only from a count the service gave: no answer is a failure with a retry", async () => {
+    seed();
+    const refused = { data: { code: "500000", msg: "x", data: null } };
+    for (const kind of ["repair", "annual", "maintenance"]) fake().http.reply(`record/${kind}/task/total`, refused);
+    const page = await open();
+    expect(page.wrapper.findAll(".task-card__tag")).toHaveLength(0);
+    expect(page.wrapper.find(".load-state--failed").exists()).toBe(true);
+    totals({ needNum: 1 }, { needNum: 0 }, { needNum: 0 });
+    await page.wrapper.find(".load-state__retry").trigger("click");
+    await flushPromises();
+    expect(page.wrapper.find(".load-state--failed").exists()).toBe(false);
+    expect(page.wrapper.findAll(".task-card__tag").map((tag) => tag.text())).toEqual(["待处理", "已完成", "已完成"]);
+  });
+
   it("keeps the last values when a later reply lacks a field or fails", async () => {
     seed();
     totals({ needNum: 2, beAboutNum: 1, completedNum: 3 }, { needNum: 1, beAboutNum: 1, completedNum: 1 }, { needNum: 1, beAboutNum: 1, completedNum: 1 });
