@@ -78,6 +78,7 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL("./index.html", import.meta.url)),
         "hybrid-local": fileURLToPath(new URL("./src/hybrid/html/local.html", import.meta.url)),
+        "hybrid-room": fileURLToPath(new URL("./src/hybrid/html/room.html", import.meta.url)),
       },
     },
     target: "es2022",

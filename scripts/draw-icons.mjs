@@ -72,6 +72,23 @@ for (const [type, body] of Object.entries(NOTICE)) {
   ICONS[`server/resource/assets/app/property/noticeType/type_${type}_0.png`] = disc(GREY, body);
 }
 
+// the room page's buttons and badges: dark glyphs on the white buttons, white slashed ones when off
+const stroke = (c) => `fill="none" stroke="${c}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"`;
+const mic = (c) => `<rect x="24" y="8" width="16" height="30" rx="8" ${stroke(c)}/><path d="M16 30 Q16 46 32 46 Q48 46 48 30 M32 46 V56 M22 56 H42" ${stroke(c)}/>`;
+const speaker = (c) => `<path d="M10 26 H20 L34 14 V50 L20 38 H10 Z" ${stroke(c)}/><path d="M42 24 Q48 32 42 40 M48 18 Q58 32 48 46" ${stroke(c)}/>`;
+const camera = (c) => `<rect x="8" y="18" width="34" height="28" rx="4" ${stroke(c)}/><path d="M42 28 L56 20 V44 L42 36 Z" ${stroke(c)}/>`;
+const slash = `<path d="M10 56 L54 8" stroke="#ff5a5a" stroke-width="5" stroke-linecap="round"/>`;
+const ROOM = "src/hybrid/html/img/";
+Object.assign(ICONS, {
+  [ROOM + "microphone-on.png"]: mic("#212431"),
+  [ROOM + "microphone-close.png"]: mic("#ffffff") + slash,
+  [ROOM + "voice-on.png"]: speaker("#212431"),
+  [ROOM + "voice-close.png"]: speaker("#ffffff") + slash,
+  [ROOM + "video-on.png"]: camera("#212431"),
+  [ROOM + "video-close.png"]: camera("#ffffff") + slash,
+  [ROOM + "hangup.png"]: `<path d="M8 36 Q32 18 56 36 L50 44 L42 40 V34 Q32 30 22 34 V40 L14 44 Z" fill="#ffffff"/>`,
+});
+
 const drawings = Object.fromEntries(
   Object.entries(ICONS).map(([file, body]) => [
     file,

@@ -39,5 +39,6 @@ interface ImportMetaEnv {
   /** read by the build only: more hosts the page may load from (the live streams' hosts) */
   readonly VITE_CSP_EXTRA_SOURCES?: string;
   readonly VITE_DIRECTION_URL?: string;
+  readonly VITE_STUN_URL?: string;
   readonly VITE_DIRECTION_KEY?: string;
 }

@@ -1,0 +1,67 @@
+// Two workers meet in the video room on the real gateway (Debian's Janus, started by the e2e
+// setup on loopback): each sees the other's fake camera playing; one hangs up, the other's pane frees.
+import { afterEach, describe, expect, inject, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { LAUNCH_ARGS, launchChromium, PHONE_CONTEXT } from "./chromium.mjs";
+import { baseUrl } from "./harness";
+
+const gatewayUrl = inject("gatewayUrl");
+let browser: Browser | null = null;
+const contexts: BrowserContext[] = [];
+
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close().catch(() => undefined);
+  await browser?.close().catch(() => undefined);
+  browser = null;
+});
+
+/** The room page as the host opens it: the gateway address encoded twice, as the host sends it. */
+function roomAddress(room: number, username: string): string {
+  const query = [`id=${room}`, `username=${encodeURIComponent(username)}`, "videocodec=h264", `server=${encodeURIComponent(encodeURIComponent(gatewayUrl))}`, `_t=${Date.now()}`].join("&");
+  return new URL("src/hybrid/html/room.html?" + query, baseUrl()).href;
+}
+
+async function openRoom(room: number, username: string): Promise<Page> {
+  // a phone's web view plays media at once; headless Chromium needs to be told
+  browser ??= await launchChromium({ args: [...LAUNCH_ARGS, "--autoplay-policy=no-user-gesture-required"] });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, permissions: ["camera", "microphone"] });
+  contexts.push(context);
+  const page = await context.newPage();
+  page.on("dialog", (dialog) => {
+    console.warn(`[video room] alert on ${username}'s page: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  page.on("pageerror", (error) => console.warn(`[video room] page error on ${username}'s page: ${error.message}`));
+  await page.goto(roomAddress(room, username));
+  return page;
+}
+
+/** A pane's video plays a live track when its time advances. */
+async function playing(page: Page, id: string): Promise<boolean> {
+  const before = await page.evaluate((v) => {
+    const video = document.getElementById(v) as HTMLVideoElement;
+    const stream = video.srcObject as MediaStream | null;
+    return stream && stream.getVideoTracks().some((t) => t.readyState === "live") ? video.currentTime : -1;
+  }, id);
+  if (before < 0) return false;
+  await page.waitForTimeout(400);
+  return page.evaluate((v) => (document.getElementById(v) as HTMLVideoElement).currentTime, id).then((after) => after > before);
+}
+
+describe.skipIf(!gatewayUrl)("video room", () => {
+  it("lets two pages meet in one room, each seeing the other, and frees the pane of the one who hangs up", async () => {
+    const room = 7000 + Math.floor(Math.random() * 900);
+    const first = await openRoom(room, "示例维保--张维保");
+    await expect.poll(() => playing(first, "myvideo"), { timeout: 15_000 }).toBe(true);
+    const second = await openRoom(room, "示例维保--李维保");
+
+    await expect.poll(() => playing(first, "remotevideo1"), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => playing(second, "remotevideo1"), { timeout: 20_000 }).toBe(true);
+    expect(await first.locator("#videoName1").textContent()).toBe("示例维保--李维保");
+    expect(await second.locator("#videoName1").textContent()).toBe("示例维保--张维保");
+
+    await second.locator("#hangup").click();
+    await expect.poll(() => first.evaluate(() => (document.getElementById("remotevideo1") as HTMLVideoElement).srcObject === null), { timeout: 15_000 }).toBe(true);
+    expect(await first.locator("#videoName1").textContent()).toBe("");
+  }, 60_000);
+});
