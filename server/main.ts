@@ -3,6 +3,7 @@
 // STATIC_DIR serves another build (the end-to-end build in dist-e2e).
 import { buildServer } from "./app";
 import { unitsOf } from "./state";
+import { gatewayInstalled, startGateway, type Gateway } from "./gateway";
 
 const port = process.env.PORT === undefined || process.env.PORT === "" ? 8080 : Number(process.env.PORT);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -25,8 +26,20 @@ for (const user of state.users) {
 }
 if (process.env.CONTROL === "1") console.log("Test control path enabled at /__control/");
 
+// the video room's gateway on the port the stand-in build names (.env.standin)
+let gateway: Gateway | null = null;
+if (!gatewayInstalled()) console.log("Video room: Janus is not installed (apt-get install janus); the room page cannot connect");
+else {
+  try {
+    gateway = await startGateway({ port: Number(process.env.GATEWAY_PORT) || 8989 });
+    console.log(`Video room gateway (Janus): ${gateway.url}`);
+  } catch (error) {
+    console.log(`Video room: the gateway did not start: ${(error as Error).message.split("\n")[0]}`);
+  }
+}
+
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
+    void Promise.all([app.close(), gateway?.stop()]).then(() => process.exit(0));
   });
 }

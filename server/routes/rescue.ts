@@ -22,7 +22,9 @@ import {
   type State,
   type Warning,
 } from "../app";
+import { createHmac, randomBytes } from "node:crypto";
 import { unitOf } from "./warnings";
+import { findVisibleElevator } from "./elevators";
 
 const ANSWERED = 1;
 const ARRIVED = 2;
@@ -87,7 +89,31 @@ function step(warning: Warning, flowName: string, unitName: string, remark = "")
 export default function registerRescueRoutes(api: ApiRoutes): void {
   // first answer of each offline-completion key
   const offlineResults = new Map<string, EnvelopeBody>();
-  api.onReset(() => offlineResults.clear());
+  // the intercom invitations the app sent, for the tests
+  const invitations: Record<string, unknown>[] = [];
+  api.onReset(() => {
+    offlineResults.clear();
+    invitations.length = 0;
+  });
+  // room PINs are derived from a secret of this run, so every worker of a room gets the same one
+  const pinSecret = randomBytes(16);
+  const roomPin = (room: number) => createHmac("sha256", pinSecret).update(String(room)).digest("hex").slice(0, 12);
+
+  // Calls the elevator's intercom device into the video room and hands out the room's PIN.
+  api.post("operation/device/joinMeeting", { auth: true }, (ctx) => {
+    const body = fieldsOf(ctx.body);
+    const serialNo = stringOnly(body.serialNo);
+    const room = finiteNumber(body.roomId);
+    if (!serialNo || room === null || !Number.isInteger(room) || room <= 0) throw new Refusal(CODE_BAD_REQUEST, "参数错误");
+    const pointId = body.pointId ?? room;
+    const elevator = findVisibleElevator(ctx, pointId);
+    const devices = (Array.isArray(ctx.state.elevatorDevices) ? (ctx.state.elevatorDevices as { pointId: unknown; videoSource?: { serialNo?: string }[] }[]) : []).find((d) => String(d.pointId) === String(elevator.id));
+    if (!devices?.videoSource?.some((v) => v.serialNo === serialNo)) throw new Refusal(CODE_NOT_FOUND, "对讲设备不存在");
+    invitations.push({ userId: String(ctx.user.id), serialNo, pointId: body.pointId ?? null, roomId: room, at: Date.now() });
+    return { roomId: room, pin: roomPin(room) };
+  });
+
+  api.control("GET", "rescue/invitations", async () => ({ invitations }));
 
   api.get("maintenance/warning/order/list", { auth: true, unit: true }, (ctx) => {
     const unitId = unitOf(ctx);

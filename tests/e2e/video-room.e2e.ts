@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, inject, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { LAUNCH_ARGS, launchChromium, PHONE_CONTEXT } from "./chromium.mjs";
-import { baseUrl } from "./harness";
+import { baseUrl, openApp, pageAddress, waitForTopRoute } from "./harness";
 
 const gatewayUrl = inject("gatewayUrl");
 let browser: Browser | null = null;
@@ -49,6 +49,28 @@ async function playing(page: Page, id: string): Promise<boolean> {
 }
 
 describe.skipIf(!gatewayUrl)("video room", () => {
+  it("invites the intercom every 5 s from the host page and shows the room page on the gateway with the room's PIN", async () => {
+    const { page, control, errors } = await openApp({ signIn: { userId: "1001", unitId: "201" } });
+    const route = "pages/index/more/alarmRoom/alarmRoom";
+    await page.evaluate((url) => window.__e2e!.kit.pages.navigate(url), pageAddress(route, { roomId: 5107, serialNo: "CAM7101A", pointId: 7101 }));
+    await waitForTopRoute(page, route);
+    const invited = async () => (await control.call<{ invitations: Record<string, unknown>[] }>("GET", "rescue/invitations")).invitations;
+    await expect.poll(async () => (await invited()).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    expect((await invited())[0]).toMatchObject({ userId: "1001", serialNo: "CAM7101A", pointId: 7101, roomId: 7101 });
+    const room = page.frameLocator(`.kit-frame[data-route="${route}"] iframe`);
+    await expect.poll(() => room.locator("#myvideo").evaluate((v) => !!(v as HTMLVideoElement).srcObject), { timeout: 15_000 }).toBe(true);
+    const src = await page.locator(`.kit-frame[data-route="${route}"] iframe`).getAttribute("src");
+    expect(src).toMatch(/[?&]id=7101&/);
+    expect(src).toMatch(/&pin=[0-9a-f]{12}&/);
+    // hang-up leaves the room page and the host; the invitations stop
+    await room.locator("#hangup").click();
+    await expect.poll(async () => (await page.evaluate(() => window.__e2e!.kit.pages.stack().map((p) => p.route))).includes(route)).toBe(false);
+    const count = (await invited()).length;
+    await page.waitForTimeout(5500);
+    expect((await invited()).length).toBe(count);
+    expect(errors).toEqual([]);
+  }, 60_000);
+
   it("lets two pages meet in one room, each seeing the other, and frees the pane of the one who hangs up", async () => {
     const room = 7000 + Math.floor(Math.random() * 900);
     const first = await openRoom(room, "示例维保--张维保");
