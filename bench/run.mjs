@@ -1,7 +1,8 @@
 // npm run bench: (1) gzip size of what loads before the first render, (2) the time to write and
 // read back a ~50 KB draft through AppStorage in Chromium, (3) the on-site page's draft save and
-// photo watermark (bench/onsite.mjs), (4) the stand-in under 200 connections (bench/standinLoad.mjs). Prints figures; a slow figure never fails (exit 1 only when
-// the bench could not run at all). BENCH_REUSE=1 reuses existing builds.
+// photo watermark (bench/onsite.mjs), (4) the stand-in under 200 connections (bench/standinLoad.mjs),
+// (5) the video room's first remote frame on the real gateway (bench/videoRoom.mjs). Prints figures;
+// a slow figure never fails (exit 1 only when the bench could not run at all). BENCH_REUSE=1 reuses existing builds.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, posix } from "node:path";
@@ -11,6 +12,7 @@ import { chromiumMissingMessage, findChromium, launchChromium, PHONE_CONTEXT } f
 import { benchMaintainList } from "./maintainList.mjs";
 import { benchOnsite } from "./onsite.mjs";
 import { benchStandInLoad } from "./standinLoad.mjs";
+import { benchVideoRoom } from "./videoRoom.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const reuse = process.env.BENCH_REUSE === "1";
@@ -18,11 +20,12 @@ const BUNDLE_TARGET_KB = 120;
 const DRAFT_TARGET_MS = 1;
 const RUNS = 300;
 
-function build(outDir, extra = []) {
+function build(outDir, extra = [], env = {}) {
   if (reuse && existsSync(join(root, outDir, "index.html"))) return;
   const result = spawnSync(join(root, "node_modules", ".bin", "vite"), ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", ...extra], {
     cwd: root,
     stdio: "inherit",
+    env: { ...process.env, ...env },
   });
   if (result.status !== 0) throw new Error(`vite build ${extra.join(" ")} failed`);
 }
@@ -104,8 +107,11 @@ async function draftSave() {
     console.log(`Draft save: not measured. ${chromiumMissingMessage()}`);
     return;
   }
-  build("dist-e2e", ["--mode", "e2e"]);
   const { tsImport } = await import("tsx/esm/api");
+  // the video room's gateway first: the build names it in the pages' policy
+  const { gatewayInstalled, startGateway } = await tsImport("../server/gateway.ts", import.meta.url);
+  const gateway = gatewayInstalled() ? await startGateway({ port: 18989 }) : null;
+  build("dist-e2e", ["--mode", "e2e"], gateway ? { VITE_WEBRTC_URL: gateway.url } : {});
   const { buildServer } = await tsImport("../server/app.ts", import.meta.url);
   const server = await buildServer({ staticDir: join(root, "dist-e2e") });
   await server.listen({ host: "127.0.0.1", port: 0 });
@@ -145,12 +151,14 @@ async function draftSave() {
     }, RUNS);
     await benchMaintainList({ root, baseUrl: `http://127.0.0.1:${server.server.address().port}/`, server });
     await benchOnsite(page);
+    await benchVideoRoom({ baseUrl: `http://127.0.0.1:${server.server.address().port}/`, gatewayUrl: gateway?.url ?? "" });
     console.log(
       `Draft save: ${(result.size / 1024).toFixed(1)} KB draft, setCache + getCache median ${result.median.toFixed(3)} ms (p90 ${result.p90.toFixed(3)} ms, ${RUNS} runs; target under ${DRAFT_TARGET_MS} ms) ${result.median < DRAFT_TARGET_MS ? "ok" : "OVER TARGET"}`,
     );
   } finally {
     await browser.close();
     await server.close();
+    await gateway?.stop();
   }
 }
 
