@@ -22,17 +22,17 @@ export async function benchVideoRoom({ baseUrl, gatewayUrl }) {
       const room = 8000 + run + Math.floor(Math.random() * 900);
       const contexts = [];
       try {
-        const open = async (name) => {
+        const open = async () => {
           const context = await browser.newContext({ ...PHONE_CONTEXT, permissions: ["camera", "microphone"] });
           contexts.push(context);
           const page = await context.newPage();
           page.on("dialog", (d) => void d.dismiss());
           return page;
         };
-        const first = await open("bench-1");
+        const first = await open();
         await first.goto(roomAddress(baseUrl, gatewayUrl, room, "bench-1"));
         await first.waitForFunction(() => (document.getElementById("myvideo")?.currentTime ?? 0) > 0, undefined, { timeout: 20000 });
-        const second = await open("bench-2");
+        const second = await open();
         const start = Date.now();
         await second.goto(roomAddress(baseUrl, gatewayUrl, room, "bench-2"));
         await second.waitForFunction(
@@ -53,5 +53,7 @@ export async function benchVideoRoom({ baseUrl, gatewayUrl }) {
   }
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
-  console.log(`Video room: opening the room page to the first remote frame, median ${median} ms of ${RUNS} (${times.join(", ")} ms; target under ${TARGET_MS} ms) ${median < TARGET_MS ? "ok" : "OVER TARGET"}`);
+  console.log(
+    `Video room: opening the room page to the first remote frame, median ${median} ms of ${RUNS} (${times.join(", ")} ms; target under ${TARGET_MS} ms) ${median < TARGET_MS ? "ok" : "OVER TARGET"}`,
+  );
 }

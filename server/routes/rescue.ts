@@ -107,7 +107,9 @@ export default function registerRescueRoutes(api: ApiRoutes): void {
     if (!serialNo || room === null || !Number.isInteger(room) || room <= 0) throw new Refusal(CODE_BAD_REQUEST, "参数错误");
     const pointId = body.pointId ?? room;
     const elevator = findVisibleElevator(ctx, pointId);
-    const devices = (Array.isArray(ctx.state.elevatorDevices) ? (ctx.state.elevatorDevices as { pointId: unknown; videoSource?: { serialNo?: string }[] }[]) : []).find((d) => String(d.pointId) === String(elevator.id));
+    const devices = (Array.isArray(ctx.state.elevatorDevices) ? (ctx.state.elevatorDevices as { pointId: unknown; videoSource?: { serialNo?: string }[] }[]) : []).find(
+      (d) => String(d.pointId) === String(elevator.id),
+    );
     if (!devices?.videoSource?.some((v) => v.serialNo === serialNo)) throw new Refusal(CODE_NOT_FOUND, "对讲设备不存在");
     invitations.push({ userId: String(ctx.user.id), serialNo, pointId: body.pointId ?? null, roomId: room, at: Date.now() });
     return { roomId: room, pin: roomPin(room) };

@@ -17,7 +17,13 @@ afterEach(async () => {
 
 /** The room page as the host opens it: the gateway address encoded twice, as the host sends it. */
 function roomAddress(room: number, username: string): string {
-  const query = [`id=${room}`, `username=${encodeURIComponent(username)}`, "videocodec=h264", `server=${encodeURIComponent(encodeURIComponent(gatewayUrl))}`, `_t=${Date.now()}`].join("&");
+  const query = [
+    `id=${room}`,
+    `username=${encodeURIComponent(username)}`,
+    "videocodec=h264",
+    `server=${encodeURIComponent(encodeURIComponent(gatewayUrl))}`,
+    `_t=${Date.now()}`,
+  ].join("&");
   return new URL("src/hybrid/html/room.html?" + query, baseUrl()).href;
 }
 

@@ -294,7 +294,8 @@ function start(): void {
           const apply = room?.onMessage(msg as Record<string, unknown>) ?? false;
           if (apply && jsep) sfutest?.handleRemoteJsep({ jsep });
           const audioTracks = mystream?.getAudioTracks().length ?? 0;
-          if (jsep && msg.videoroom === "event" && msg.configured === "ok" && !msg.audio_codec && audioTracks > 0 && msg.streams === undefined) toast("其他人无法收到音频，系统退出！", "warning");
+          if (jsep && msg.videoroom === "event" && msg.configured === "ok" && !msg.audio_codec && audioTracks > 0 && msg.streams === undefined)
+            toast("其他人无法收到音频，系统退出！", "warning");
         },
         onlocaltrack: ownTrack,
         oncleanup: () => {

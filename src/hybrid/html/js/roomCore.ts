@@ -258,5 +258,9 @@ export function avStatus(stream: StreamLike | null | undefined): AvStatus {
   return { camOff: off(stream.getVideoTracks()), micOff: off(stream.getAudioTracks()) };
 }
 
-export const SUBSTREAM_TOASTS = ["Switched simulcast substream! (lower quality)", "Switched simulcast substream! (normal quality)", "Switched simulcast substream! (higher quality)"];
+export const SUBSTREAM_TOASTS = [
+  "Switched simulcast substream! (lower quality)",
+  "Switched simulcast substream! (normal quality)",
+  "Switched simulcast substream! (higher quality)",
+];
 export const TEMPORAL_TOASTS = ["Capped simulcast temporal layer! (lowest FPS)", "Capped simulcast temporal layer! (medium FPS)", "Capped simulcast temporal layer! (highest FPS)"];

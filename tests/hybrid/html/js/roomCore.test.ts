@@ -1,5 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { avStatus, entryCodecs, gatewayAddress, isDtDisplay, nextFeedAttempt, parseRoomQuery, PublisherRoom, RemoteSlots, roomNumber, type PublisherActions } from "@/hybrid/html/js/roomCore";
+import {
+  avStatus,
+  entryCodecs,
+  gatewayAddress,
+  isDtDisplay,
+  nextFeedAttempt,
+  parseRoomQuery,
+  PublisherRoom,
+  RemoteSlots,
+  roomNumber,
+  type PublisherActions,
+} from "@/hybrid/html/js/roomCore";
 
 /** a gateway double: records what the publisher handle is told to do */
 function fakeRoom(pin = "") {
@@ -22,7 +33,15 @@ describe("publisher handle events", () => {
     room.onMessage({ videoroom: "event", error_code: 426, error: "No such room" });
     room.onMessage({ videoroom: "event", error_code: 426, error: "No such room" });
     room.onMessage({ videoroom: "created", room: 7101 });
-    room.onMessage({ videoroom: "joined", id: 11, private_id: 99, publishers: [{ id: 5, display: "dt-1" }, { id: 6, display: "李四" }] });
+    room.onMessage({
+      videoroom: "joined",
+      id: 11,
+      private_id: 99,
+      publishers: [
+        { id: 5, display: "dt-1" },
+        { id: 6, display: "李四" },
+      ],
+    });
     expect(calls).toEqual([
       ["send", { request: "join", room: 7101, ptype: "publisher", display: "维保--张三", pin: "a1b2" }],
       ["send", { request: "create", room: 7101, publishers: 4, videocodec: "h264", audiocodec: "opus,pcma", pin: "a1b2" }],
@@ -61,7 +80,10 @@ describe("publisher handle events", () => {
 
 describe("room query and number", () => {
   it("reads the host's query, decoding the gateway twice, keys in any case", () => {
-    const q = parseRoomQuery(`?ID=57&UserName=${encodeURIComponent("单位--张三")}&server=${encodeURIComponent(encodeURIComponent("ws://127.0.0.1:8989"))}&deviceName=dt%E7%BB%88%E7%AB%AF&simulcast=yes&_t=1`, "wss://x:8989/");
+    const q = parseRoomQuery(
+      `?ID=57&UserName=${encodeURIComponent("单位--张三")}&server=${encodeURIComponent(encodeURIComponent("ws://127.0.0.1:8989"))}&deviceName=dt%E7%BB%88%E7%AB%AF&simulcast=yes&_t=1`,
+      "wss://x:8989/",
+    );
     expect(q).toMatchObject({ id: "57", username: "单位--张三", videocodec: "h264", server: "ws://127.0.0.1:8989", deviceName: "dt终端", simulcast: true, simulcast2: false });
     expect(gatewayAddress(q.server)).toBe("ws://127.0.0.1:8989/janus");
     expect(parseRoomQuery("", "wss://x:8989/").server).toBe("wss://x:8989/");
@@ -94,12 +116,23 @@ describe("remote slots", () => {
 
   it("takes codecs from the old fields or the streams", () => {
     expect(entryCodecs({ id: 1, audio_codec: "opus", video_codec: "vp8" })).toEqual({ audio: "opus", video: "vp8" });
-    expect(entryCodecs({ id: 1, streams: [{ type: "audio", codec: "pcma" }, { type: "video", codec: "h264" }] })).toEqual({ audio: "pcma", video: "h264" });
+    expect(
+      entryCodecs({
+        id: 1,
+        streams: [
+          { type: "audio", codec: "pcma" },
+          { type: "video", codec: "h264" },
+        ],
+      }),
+    ).toEqual({ audio: "pcma", video: "h264" });
   });
 });
 
 describe("badges", () => {
-  const stream = (video: boolean[], audio: boolean[]) => ({ getVideoTracks: () => video.map((enabled) => ({ enabled })), getAudioTracks: () => audio.map((enabled) => ({ enabled })) });
+  const stream = (video: boolean[], audio: boolean[]) => ({
+    getVideoTracks: () => video.map((enabled) => ({ enabled })),
+    getAudioTracks: () => audio.map((enabled) => ({ enabled })),
+  });
   it.each([
     [stream([true], [true]), { camOff: false, micOff: false }],
     [stream([], [true]), { camOff: true, micOff: false }],

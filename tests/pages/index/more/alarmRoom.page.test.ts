@@ -7,7 +7,10 @@ import { displayName, roomNumberOf } from "@/pages/index/more/alarmRoom/roomInvi
 import { ok, refusal, signIn } from "../../../support";
 import AlarmRoom from "@/pages/index/more/alarmRoom/alarmRoom.vue";
 
-const invitations = () => fake().http.callsTo("operation/device/joinMeeting").map((c) => c.data);
+const invitations = () =>
+  fake()
+    .http.callsTo("operation/device/joinMeeting")
+    .map((c) => c.data);
 
 async function open(query: Record<string, string>) {
   const page = mountPage(AlarmRoom, { route: "pages/index/more/alarmRoom/alarmRoom", query });
@@ -64,7 +67,10 @@ describe("invitation loop", () => {
     const page = await open({ roomId: "903", serialNo: "SN1" });
     await vi.advanceTimersByTimeAsync(5000);
     await flushPromises();
-    expect(invitations()).toEqual([{ serialNo: "SN1", pointId: null, roomId: 903 }, { serialNo: "SN1", pointId: null, roomId: 903 }]);
+    expect(invitations()).toEqual([
+      { serialNo: "SN1", pointId: null, roomId: 903 },
+      { serialNo: "SN1", pointId: null, roomId: 903 },
+    ]);
     expect(unhandled).not.toHaveBeenCalled();
     process.off("unhandledRejection", unhandled);
     await page.unload();
