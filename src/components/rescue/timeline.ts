@@ -1,5 +1,6 @@
 // Rules of the rescue timeline and the offline-completion remark, apart from their templates.
 import { t } from "@/common/locale";
+import { getEnvConfig } from "@/env";
 import { codeNumber, isClosedWarning, PUBLIC_RESCUE_LEVEL, type WarningRecord } from "@/common/rescue/records";
 
 export interface WarningFlowItem {
@@ -179,4 +180,14 @@ export function sourceText(item: WarningFlowItem): string {
 /** The unit line, or "" when the entry names no unit. */
 export function unitLine(item: WarningFlowItem): string {
   return item.unitName ? `${unitTypeName(item.unitType)}：${item.unitName}` : "";
+}
+
+/** The resource server's base address, where the rescue pictures live ("" when unknown). */
+export function resourceBase(tag: string): string {
+  try {
+    return getEnvConfig().api.resourceUrl;
+  } catch (error) {
+    console.warn(`[${tag}] env`, error);
+    return "";
+  }
 }
