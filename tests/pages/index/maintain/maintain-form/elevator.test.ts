@@ -479,3 +479,42 @@ describe("submission", () => {
     if (backs) expect(toastTitles()).toContain("保存成功");
   });
 });
+
+describe("rejected redo", () => {
+  it("is filled from the service's record and downloaded copies, and keeps no draft", async () => {
+    const REDO = "8401";
+    fake().http.reply(
+      "maintenance/maintain/record/" + REDO,
+      ok({
+        id: REDO,
+        startLongitude: 121.4,
+        startLatitude: 31.2,
+        remark: "上次的备注",
+        signatureUrl: "https://files.test/s1.jpg",
+        pictureUrlList: ["https://files.test/p1.jpg"],
+        videoUrlList: ["https://files.test/v1.mp4", "https://files.test/v2.mp4"],
+        audioUrlList: [],
+        miRecordDetailsList: [{ recordName: "机房环境", recordDetails: "2", imgUrl: "upload/i1.jpg" }],
+      }),
+    );
+    fake().files.replyDownload(/files\.test|upload\/i1/, { statusCode: 200, body: "x" });
+    const page = await open({ ...PLAN, id: REDO, maintenanceStatus: 1, reviewingStatus: 2 });
+    await vi.waitFor(() => expect(fake().files.downloads).toHaveLength(5));
+    await flushPromises();
+    const other = zone(page, "MACHINEROOM");
+    await other.find(".zone__head").trigger("click");
+    expect(other.find(".zone__count").text()).toBe("1/1");
+    expect(other.find(".zone__result.van-button--primary").text()).toBe("清洁");
+    expect((page.wrapper.find("textarea").element as HTMLTextAreaElement).value).toBe("上次的备注");
+    expect(page.wrapper.findAll(".onsite__media-name").map((n) => n.text())).toEqual(["视频1", "视频2", "上传视频", "开始录音"]);
+    expect(page.wrapper.find('[data-field="signatureUrl"] img').exists()).toBe(true);
+    expect(page.wrapper.findAll(".onsite__photo .capture-tile__img")).toHaveLength(1);
+    // the item's capture comes from the upload server's base address
+    expect(fake().files.downloads.some((d) => /\/upload1\/upload\/i1\.jpg$/.test(d.url))).toBe(true);
+    expect(
+      fake()
+        .storage.keys()
+        .filter((k) => k.startsWith("maintainId_")),
+    ).toEqual([]);
+  });
+});
