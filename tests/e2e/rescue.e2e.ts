@@ -64,3 +64,38 @@ describe("rescue", () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe("public rescue", () => {
+  it("closes an open public alarm offline; its flow then holds the report", async () => {
+    const { page, control, errors } = await openApp({ signIn: { userId: WORKER, unitId: "201" } });
+    const route = "pages/index/more/offline-complete";
+    await page.evaluate((url) => window.__e2e!.kit.pages.navigate(url), "/" + route + "?id=5104");
+    await waitForTopRoute(page, route);
+    const form = frame(page, route);
+    for (const field of [".offline-arrive", ".offline-finish"]) {
+      await form.locator(`${field} .van-field`).click();
+      await page.locator(".van-popup:visible .van-picker__confirm").click();
+      await expect.poll(() => form.locator(`${field} input`).inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    }
+    await form.locator(".offline-summary textarea").fill("消防破门救出");
+    await form.locator(".offline-casualty textarea").fill("无人员伤亡");
+    await form.locator(".offline-submit__button").click();
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            window
+              .__e2e!.kit.pages.stack()
+              .map((p) => p.route)
+              .includes("pages/index/more/offline-complete"),
+          ),
+        { timeout: 15_000 },
+      )
+      .toBe(false);
+    const [post] = await control.requests("maintenance/warning/offlineComplete");
+    expect(String(post.headers["idempotency-key"])).toMatch(/^offlineComplete-5104-\d+$/);
+    expect(post.body).toMatchObject({ id: "5104", summary: "消防破门救出", casualtyInfo: "无人员伤亡", evidenceUrls: [] });
+    expect(String((post.body as { rescueArriveTime: string }).rescueArriveTime)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/);
+    expect(errors).toEqual([]);
+  });
+});
