@@ -3,12 +3,16 @@ import vue from "@vitejs/plugin-vue";
 import Components from "unplugin-vue-components/vite";
 import { VantResolver } from "@vant/auto-import-resolver";
 import { fileURLToPath, URL } from "node:url";
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join, relative } from "node:path";
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants as zlibConstants, gzip as gzipCallback } from "node:zlib";
 import type { Plugin } from "vite";
 import { POLICY_FILE, buildPolicies } from "./server/csp";
 
 const src = fileURLToPath(new URL("./src", import.meta.url));
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCallback);
 
 // `wb-foo` in a template resolves to components/wb-layout/wb-foo.vue without an import; the
 // empty-list placeholder `no-message` is found by its tag too.
@@ -42,6 +46,35 @@ function iconFontAsFile(): Plugin {
   };
 }
 
+// Brotli and gzip copies of every text file of the build, written once here so the serving side
+// only picks one by Accept-Encoding (pictures and fonts are compressed already).
+function precompressed(): Plugin {
+  let outDir = "";
+  return {
+    name: "precompressed",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async writeBundle() {
+      const files = (readdirSync(outDir, { recursive: true }) as string[]).filter((f) => /\.(js|mjs|css|html|svg|json|txt|map)$/.test(f));
+      await Promise.all(
+        files.map(async (file) => {
+          const path = join(outDir, file);
+          const bytes = readFileSync(path);
+          if (bytes.length < 1024) return;
+          const [br, gz] = await Promise.all([
+            brotli(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+            gzip(bytes, { level: 9 }),
+          ]);
+          writeFileSync(path + ".br", br);
+          writeFileSync(path + ".gz", gz);
+        }),
+      );
+    },
+  };
+}
+
 // The policy the serving side sends with the pages, from this build's own address settings.
 function contentSecurityPolicy(): Plugin {
   let env: Record<string, unknown> = {};
@@ -64,6 +97,7 @@ export default defineConfig({
   plugins: [
     iconFontAsFile(),
     contentSecurityPolicy(),
+    precompressed(),
     vue(),
     Components({
       dts: false,

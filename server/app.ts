@@ -136,6 +136,9 @@ declare module "fastify" {
 /** the largest JSON or form body: a face picture as base64 fits with room to spare */
 export const BODY_LIMIT = 2 * 1024 * 1024;
 
+/** a build file whose name carries its content hash (assets/main-Ce1z7fSj.js) */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
 const PROTOTYPE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 
 const ALLOWED_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
@@ -352,7 +355,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       root: staticDir,
       prefix: "/",
       index: ["index.html"],
-      setHeaders: (res, path) => {
+      // the build wrote .br and .gz beside each text file; Accept-Encoding picks one
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, served) => {
+        const path = served.replace(/\.(br|gz)$/, "");
+        // hashed file names never change their bytes; the page itself is asked for every time
+        res.header("Cache-Control", HASHED_ASSET.test(path) ? "public, max-age=31536000, immutable" : "no-cache");
         if (!path.endsWith(".html")) return;
         // the app's page is framed by nobody; its local web-view pages only by the app
         res.header("Content-Security-Policy", basename(path) === "index.html" && dirname(path) === resolve(staticDir) ? policies.app : policies.framed);
