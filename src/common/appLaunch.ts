@@ -136,11 +136,13 @@ export interface LaunchResult {
   pushBinding: Promise<void> | null;
   /** the kept session was unusable and the login page has been opened instead */
   sessionEnded: boolean;
+  /** there was no session: the login page has been opened at once, without the entry page first */
+  loginFirst: boolean;
 }
 
 /** The launch sequence, steps in order; each step is guarded on its own. */
 export function launchApp(): LaunchResult {
-  const result: LaunchResult = { sessionCheck: null, pushBinding: null, sessionEnded: false };
+  const result: LaunchResult = { sessionCheck: null, pushBinding: null, sessionEnded: false, loginFirst: false };
   try {
     initCrashReporter();
     addBreadcrumb("app_launch");
@@ -177,6 +179,12 @@ export function launchApp(): LaunchResult {
     result.pushBinding = handlePush();
   } catch (error) {
     console.warn("[App] handlePush", error);
+  }
+  // The entry page would only send a signed-out worker on to the login page: open it directly,
+  // so the first screen loads nothing of the home tab.
+  if (!hasToken()) {
+    relaunchLogin();
+    result.loginFirst = true;
   }
   return result;
 }

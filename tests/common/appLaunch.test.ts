@@ -48,6 +48,23 @@ describe("launch", () => {
     expect(fake().push.handlerCount).toBe(1);
   });
 
+  it("without a token: opens the login page itself, so the entry page is never mounted first", async () => {
+    const result = launchApp();
+    await settle(result);
+    expect(result.loginFirst).toBe(true);
+    expect(result.sessionEnded).toBe(false);
+    expect(relaunches()).toEqual([LOGIN_PAGE]);
+  });
+
+  it("with a session: leaves the entry page to the root", async () => {
+    signedIn();
+    fake().http.fail("authority/user");
+    const result = launchApp();
+    await settle(result);
+    expect(result.loginFirst).toBe(false);
+    expect(relaunches()).toEqual([]);
+  });
+
   it("a token whose stored user has no id: token dropped, login opened, push left alone", async () => {
     signedIn({ name: "x" });
     const result = launchApp();
