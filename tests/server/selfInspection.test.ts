@@ -41,3 +41,17 @@ describe("self-inspections", () => {
     expect((await call(other, "GET", `/${row.id}?id=${row.id}`)).code).toBe("100202");
   });
 });
+
+describe("seeded self-inspections", () => {
+  it("name only pictures the file server serves", async () => {
+    const headers = await signIn("worker01", "demo1234", "201");
+    const rows = (await call(headers, "GET", "/list?pageIndex=1&pageSize=20&annualStatus=2")).data as { pictureUrlList: string[]; signatureUrl: string }[];
+    const addresses = rows.flatMap((r) => [...r.pictureUrlList, r.signatureUrl]).map((a) => a.split("?")[0]);
+    expect(addresses.length).toBeGreaterThan(0);
+    for (const address of addresses) {
+      const res = await app.inject({ method: "GET", url: "/upload1/" + address });
+      expect(res.statusCode, address).toBe(200);
+      expect(res.headers["content-type"]).toMatch(/^image\//);
+    }
+  });
+});
