@@ -79,6 +79,10 @@ export function saveInspectionDraft(input: DraftInput): void {
   const recordId = input.record.id;
   if (!hasId(recordId)) return;
   const ownerId = currentUserId();
+  // another account's draft of the same record (the unit's list opens any record on site) is
+  // left as it is: writing over it would lose that inspector's photos
+  const stored = storage.getCache(draftKey(recordId));
+  if (isObject(stored) && isObject(stored.recordInfo) && !ownedByMe(stored)) return;
   const draft: InspectionDraft = {
     recordInfo: withoutFacePictures(input.record),
     templatePictures: input.template.map((p) => ({ ...p })),

@@ -37,6 +37,18 @@ describe("inspection store", () => {
     expect(readInspectionDraft(72)).toBeNull();
   });
 
+  it("leaves another account's draft of the same record as it is", () => {
+    asInspector("4001");
+    const photo = { ...TEMPLATE[0], pictureUrl: "_doc/saved/a.jpg", picturePath: "_doc/saved/a.jpg" };
+    saveInspectionDraft({ record: { id: 71 }, template: [photo], pointId: 5101 });
+    asInspector("4002");
+    saveInspectionDraft({ record: { id: 71 }, template: TEMPLATE, pointId: 5101 });
+    expect(readInspectionDraft(71)).toBeNull();
+    asInspector("4001");
+    expect(readInspectionDraft(71)?.templatePictures[0].pictureUrl).toBe("_doc/saved/a.jpg");
+    expect(findResumeRecordId(5101)).toBe(71);
+  });
+
   it("lists a record once: a re-save leaves the list as it is", () => {
     asInspector("4001");
     saveInspectionDraft({ record: { id: 71 }, template: TEMPLATE, pointId: 5101 });
