@@ -1,5 +1,5 @@
 // The unit's phone book: display names, initials and the letter groups of the index list.
-import { pinyin } from "pinyin-pro";
+import { INITIALS, INITIALS_FIRST } from "./initialTable";
 
 export interface PhoneBookMember {
   name?: unknown;
@@ -27,17 +27,16 @@ function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
 }
 
-/** The upper-case first letter of the pronunciation of the first character, "" when none. */
+/**
+ * The upper-case first letter of the pronunciation of the first character, "" when none: a Latin
+ * letter as it is, a Chinese character by its surname reading (the table in initialTable.ts).
+ */
 export function initialOf(displayName: string): string {
   const first = Array.from(displayName)[0];
   if (!first) return "";
-  try {
-    const letters = pinyin(first, { pattern: "first", toneType: "none", type: "array" });
-    return text(letters[0]).slice(0, 1).toUpperCase();
-  } catch (error) {
-    console.warn("[telbook] initial", error);
-    return "";
-  }
+  if (/^[A-Za-z]$/.test(first)) return first.toUpperCase();
+  const letter = INITIALS.charAt((first.codePointAt(0) ?? 0) - INITIALS_FIRST);
+  return /^[A-Z]$/.test(letter) ? letter : "";
 }
 
 export function buildPhoneBook(members: unknown, unknownPrefix: string): PhoneBookGroup[] {

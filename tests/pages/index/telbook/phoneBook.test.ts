@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { fake } from "@/kit/testing";
 import { mountPage } from "@/kit/testing/mountPage";
-import { buildPhoneBook, numberOf } from "@/pages/index/telbook/phoneBook";
+import { pinyin } from "pinyin-pro";
+import { buildPhoneBook, initialOf, numberOf } from "@/pages/index/telbook/phoneBook";
 import Telbook from "@/pages/index/telbook/telbook.vue";
 
 const shape = (members: unknown) => buildPhoneBook(members, "未知_").map((g) => [g.letter, g.data.map((e) => e.name)]);
@@ -104,5 +105,31 @@ describe("phone book page", () => {
     await page.load();
     expect(fake().ui.lastToast?.title).toBe(toast);
     expect(fake().http.calls).toHaveLength(requests);
+  });
+});
+
+describe("first letters", () => {
+  it.each([
+    ["覃海", "Q"],
+    ["翟林", "Z"],
+    ["单雄", "S"],
+    ["曾伟", "Z"],
+    ["区明", "O"],
+    ["张伟(zhangwei2)", "Z"],
+    ["tom", "T"],
+    ["1号梯", ""],
+    ["", ""],
+    ["😀", ""],
+  ])("%s files under %s", (name, letter) => {
+    expect(initialOf(name)).toBe(letter);
+  });
+
+  it("match the dictionary the table was made from, with the surname reading", () => {
+    // a spread of characters across the table; a stale table shows here
+    for (let code = 0x4e00; code <= 0x9fff; code += 97) {
+      const character = String.fromCodePoint(code);
+      const reading = pinyin(character, { pattern: "first", toneType: "none", surname: "head" }).slice(0, 1).toUpperCase();
+      expect(initialOf(character), character).toBe(/^[A-Z]$/.test(reading) ? reading : "");
+    }
   });
 });
