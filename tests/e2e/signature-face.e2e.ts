@@ -8,6 +8,7 @@ import { swipe } from "./touch";
 const SIGNATURE = "pages/index/maintain/maintain-form/signature-page";
 const FACE = "pages/index/maintain/maintain-form/faceRecognize";
 const HOME = "pages/index/index";
+const WEBVIEW = "pages/index/maintain/maintain-form/faceWebView";
 const frame = (page: Page, route: string) => page.locator(`.kit-frame[data-route="${route}"]`);
 
 declare global {
@@ -98,6 +99,22 @@ describe("maintenance face check", () => {
     expect(await page.evaluate(() => window.__e2e!.getAppStorage().getCache("baiduToken"))).toMatch(/^[0-9a-f]{32}$/);
     // the reference photo came from the worker's staff record
     expect(await control.requests("masterdata/staff/maintenance/3001")).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("web-view face capture", () => {
+  it("the local capture page takes one picture with the fake camera, hands it over once and goes back", async () => {
+    const { page, errors } = await openApp({ signIn: true });
+    await page.evaluate((url) => window.__e2e!.kit.pages.navigate(url), "/" + WEBVIEW);
+    await waitForTopRoute(page, WEBVIEW);
+    const capture = page.frameLocator(`.kit-frame[data-route="${WEBVIEW}"] iframe`);
+    const shoot = capture.locator(".kit-face-verify__start");
+    await expect.poll(() => shoot.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await shoot.click();
+    // the picture reached the app (a cancel would only come at the unload) and the page went back
+    await waitForTopRoute(page, HOME);
+    expect((await stack(page)).map((p) => p.route)).toEqual([HOME]);
     expect(errors).toEqual([]);
   });
 });
