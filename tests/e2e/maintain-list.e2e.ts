@@ -14,6 +14,8 @@ describe("maintenance list", () => {
     await page.evaluate((url) => window.__e2e!.kit.pages.navigate(url), "/" + LIST);
     await waitForTopRoute(page, LIST);
     const list = frame(page, LIST);
+    // the tabs sit under the title bar, which keeps its back button
+    await expect.poll(async () => (await list.locator(".wb-sticky-bar").boundingBox())?.y).toBeGreaterThanOrEqual(44);
     const tabs = list.locator(".segments__item");
     await expect.poll(() => tabs.allTextContents()).toEqual(["保养计划(8)", "正在保养(5)", "已完成(14)"]);
     await expect.poll(() => list.locator(".plan-card").count()).toBe(5);

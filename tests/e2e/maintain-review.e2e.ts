@@ -15,6 +15,8 @@ describe("quality review", () => {
     await waitForTopRoute(page, LIST);
     const list = frame(page, LIST);
     await expect.poll(() => list.locator(".safety-card").count()).toBe(2);
+    // the tabs sit under the title bar, which keeps its back button
+    expect((await list.locator(".wb-sticky-bar").boundingBox())?.y).toBeGreaterThanOrEqual(44);
     const card = list.locator(".safety-card", { hasText: "去复核" }).first();
     await card.locator(".safety-card__go").click();
     await waitForTopRoute(page, REVIEW);
