@@ -3,6 +3,7 @@
 // alarm and pushes it. Alarms and orders are the shared state.warnings and state.rescueOrders;
 // seeded flow entries: server/fixtures/rescueFlows.json.
 import {
+  absoluteUrl,
   CODE_BAD_REQUEST,
   CODE_NOT_FOUND,
   Envelope,
@@ -235,7 +236,13 @@ export default function registerRescueRoutes(api: ApiRoutes): void {
     const known = [warning.faultId, ...(flows(ctx.state)[String(warning.id)] ?? []).map((f) => f.faultId)].map(text);
     if (!faultId || !known.includes(faultId)) return [];
     const seeded = isRecord(ctx.state.rescueFaultData) ? (ctx.state.rescueFaultData as Record<string, unknown>)[faultId] : undefined;
-    return Array.isArray(seeded) ? structuredClone(seeded) : [];
+    if (!Array.isArray(seeded)) return [];
+    // snapshots (2) and the clip (3) are full addresses, as the device platform hands them out
+    return structuredClone(seeded).map((item: unknown) => {
+      const value = isRecord(item) ? item.dataValue : undefined;
+      const media = isRecord(item) && (item.dataType === 2 || item.dataType === 3);
+      return media && typeof value === "string" && value.startsWith("/") ? { ...item, dataValue: absoluteUrl(ctx.request, value) } : item;
+    });
   });
 
   api.get("masterdata/village/:id", { auth: true }, (ctx) => {

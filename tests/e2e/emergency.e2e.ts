@@ -35,6 +35,9 @@ describe("emergency lists", () => {
     expect(tiles.join("|")).toContain("有故障");
     expect(tiles.join("|")).toContain("0.8");
     expect(tiles.join("|")).not.toContain("暂无数据");
+    await sheet.locator(".fault-sheet__tab", { hasText: "监控快照" }).click();
+    const snapshot = sheet.locator(".fault-swipe__picture").first();
+    await expect.poll(() => snapshot.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
     await sheet.locator(".fault-sheet__tab", { hasText: "运行数据" }).click();
     await expect.poll(() => sheet.locator(".fault-table tbody tr").count()).toBe(2);
     expect(errors).toEqual([]);

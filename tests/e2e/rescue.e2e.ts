@@ -5,7 +5,7 @@ import { join } from "node:path";
 import gcoord from "gcoord";
 import type { Page } from "playwright-core";
 import { PROJECT_ROOT } from "../../server/app";
-import { openApp, waitForPushBinding, waitForTopRoute } from "./harness";
+import { frame as pageFrame, openApp, openPage, pickPicture, waitForPushBinding, waitForTopRoute } from "./harness";
 
 const HOME = "pages/index/index";
 const RESCUE = "pages/index/rescue/rescue";
@@ -61,6 +61,39 @@ describe("rescue", () => {
     expect(orders[0]).toMatchObject({ userId: WORKER, status: 3, result: 1, season: "门锁回路故障", savePeopleNumber: 2 });
     expect(String(orders[0].medias)).not.toBe("");
     expect(Number(orders[0].arriveLatitude)).toBeCloseTo(gcoord.transform([lng, lat + 0.0005], gcoord.WGS84, gcoord.GCJ02)[1], 4);
+    expect(errors).toEqual([]);
+  });
+
+  it("closes an open public rescue by hand from its card, and its flow then shows the report", async () => {
+    const MORE = "pages/index/more/more";
+    const OFFLINE = "pages/index/more/offline-complete";
+    const { page, errors } = await openPage(MORE, {}, { signIn: { userId: "1001", unitId: "201" } });
+    const lists = pageFrame(page, MORE);
+    await lists.locator('[data-tab="1"]').click();
+    const card = lists.locator('.more-card[data-id="5104"]');
+    await card.locator(".more-card__action", { hasText: "公共救援线下办结" }).click();
+    await waitForTopRoute(page, OFFLINE);
+    const form = pageFrame(page, OFFLINE);
+    for (const field of [".offline-arrive", ".offline-finish"]) {
+      await form.locator(field).click();
+      await page.locator(".van-popup .van-picker__confirm").last().click();
+      await expect.poll(() => form.locator(`${field} input`).inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    }
+    await form.locator(".offline-summary textarea").fill("消防到场破门救出");
+    await form.locator(".offline-casualty textarea").fill("无人员伤亡");
+    await pickPicture(page, form.locator(".offline-evidence__add"));
+    await expect.poll(() => form.locator(".offline-evidence__thumb").count(), { timeout: 15_000 }).toBe(1);
+    await form.locator(".offline-submit__button").click();
+    await waitForTopRoute(page, MORE);
+    await expect.poll(() => lists.locator('.more-card[data-id="5104"]').count(), { timeout: 15_000 }).toBe(0);
+
+    const FLOW = "pages/index/more/warning-info";
+    await page.evaluate(() => window.__e2e!.kit.pages.navigate("/pages/index/more/warning-info?id=5104"));
+    await waitForTopRoute(page, FLOW);
+    const flow = pageFrame(page, FLOW);
+    await expect.poll(() => flow.locator(".offline-remark").last().textContent(), { timeout: 15_000 }).toContain("处置概况：消防到场破门救出");
+    await expect.poll(() => flow.locator(".offline-remark__thumb").count()).toBe(1);
+    expect(await flow.locator(".rtl-banner").count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -52,6 +52,17 @@ describe("rescue orders", () => {
     expect(JSON.parse(flow.at(-1).remark)).toMatchObject({ type: "OFFLINE_L3", summary: "消防破门" });
   });
 
+  it("hands out a fault's snapshots and clip as full addresses that the stand-in serves", async () => {
+    const flow = (await api("GET", "maintenance/warning/queryWarningFlow?warningId=5107")).data;
+    const items = (await api("GET", `maintenance/warning/data/list?warningId=5107&warningFaultId=${flow[0].faultId}`)).data as { dataType: number; dataValue: string }[];
+    const media = items.filter((item) => item.dataType === 2 || item.dataType === 3);
+    expect(media.map((item) => item.dataType).sort()).toEqual([2, 2, 3]);
+    for (const { dataValue } of media) {
+      expect(dataValue).toMatch(/^https?:\/\//);
+      expect((await app.inject({ method: "GET", url: new URL(dataValue).pathname })).statusCode).toBe(200);
+    }
+  });
+
   it("raises an alarm for the dispatch and lists it to be answered", async () => {
     const raised = await app.inject({ method: "POST", url: "/__control/rescue/alarm", payload: { from: 5101 } });
     const { id } = raised.json();
