@@ -1,10 +1,12 @@
 // The inspection records and the annual inspection records in Chromium against the stand-in: an
-// inspection's report opened from its details, and an annual record added with its five photos.
+// inspection's report opened from its details, the search bar under the title bar, and an annual
+// record added with its five photos.
 import { describe, expect, it } from "vitest";
 import { frame, openPage, pickPicture, waitForTopRoute } from "./harness";
 
 const LIST = "pages/index/inspection/inspection-list";
 const DETAIL = "pages/index/inspection/inspection-detail";
+const SEARCH = "pages/index/inspection/elevator-search";
 const ANNUAL_LIST = "pages/index/annual-list/annual-list";
 const ANNUAL_ADD = "pages/index/annual-list/annual-add";
 
@@ -13,6 +15,8 @@ describe("inspection records", () => {
     const { page, context, errors } = await openPage(LIST, {}, { signIn: { userId: "4001", unitId: "202" } });
     const list = frame(page, LIST);
     await expect.poll(() => list.locator(".inspection-card").count()).toBe(1);
+    // the tabs and the search sit under the title bar: its back button takes taps
+    await list.locator(".kit-navbar__back").click({ trial: true, timeout: 3000 });
     expect(await list.locator(".inspection-card .wb-status-tag").textContent()).toBe("现场检验中");
 
     await list.locator(".inspection-list__segment", { hasText: "已完成" }).click();
@@ -33,6 +37,14 @@ describe("inspection records", () => {
     expect(opened.url()).toMatch(/^blob:/);
     const bytes = await opened.evaluate(async () => new Uint8Array(await (await fetch(location.href)).arrayBuffer()).slice(0, 5).join(","));
     expect(bytes).toBe([..."%PDF-"].map((c) => c.charCodeAt(0)).join(","));
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("elevator search", () => {
+  it("keeps the title bar's back button free above the search field", async () => {
+    const { frame: search, errors } = await openPage(SEARCH, {}, { signIn: { userId: "4001", unitId: "202" } });
+    await search.locator(".kit-navbar__back").click({ trial: true, timeout: 3000 });
     expect(errors).toEqual([]);
   });
 });
