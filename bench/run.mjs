@@ -81,25 +81,66 @@ export function entryPageFiles(distDir, source = ENTRY_PAGE_SOURCE) {
   return [...files];
 }
 
+const LOGIN_PAGE_SOURCE = "src/pages/login/login.vue";
+const SIGNED_OUT_TARGET_KB = 90;
+const PAGE_CHUNK_TARGET_KB = 60;
+/** page chunks allowed to be larger: the map and the video room carry their libraries */
+const LARGE_PAGES = /map|video|room|chooseLocation|rescue|inspection-map|elevator-info|repair-form/i;
+
+/** What the stand-in sends for a file: its brotli copy where the build wrote one, else gzip. */
+function servedSize(dist, file) {
+  const bytes = readFileSync(join(dist, file));
+  if (existsSync(join(dist, file + ".br"))) return { size: readFileSync(join(dist, file + ".br")).length, how: "br" };
+  if (/\.(woff2?|png|jpe?g|webp)$/.test(file)) return { size: bytes.length, how: "as is" };
+  return { size: gzipSync(bytes, { level: 9 }).length, how: "gzip" };
+}
+
+/** Fonts a stylesheet names: they block the text they draw until they arrive. */
+function fontsOf(dist, cssFile) {
+  const css = readFileSync(join(dist, cssFile), "utf8");
+  return [...css.matchAll(/url\(["']?([^"')]+\.woff2?)["']?\)/g)].map((m) => posix.normalize(posix.join(posix.dirname(cssFile), m[1])));
+}
+
+function startupReport(dist, title, pageSource, target) {
+  const page = entryPageFiles(dist, pageSource);
+  if (page.length === 0) console.log(`(${pageSource} was not found in the build manifest; it is left out of the figure)`);
+  const files = [...new Set([...startupFiles(dist), ...page])];
+  const fonts = [...new Set(files.filter((f) => f.endsWith(".css")).flatMap((f) => fontsOf(dist, f)))].filter((f) => existsSync(join(dist, f)));
+  const totals = { js: 0, css: 0, font: 0 };
+  console.log(`${title}:`);
+  for (const file of [...files, ...fonts]) {
+    const { size, how } = servedSize(dist, file);
+    totals[file.endsWith(".css") ? "css" : /\.woff2?$/.test(file) ? "font" : "js"] += size;
+    console.log(`  ${file.padEnd(52)} ${(size / 1024).toFixed(1).padStart(7)} KB ${how}`);
+  }
+  const total = (totals.js + totals.css + totals.font) / 1024;
+  const verdict = target === undefined ? "" : ` (target: at most ${target} KB) ${total <= target ? "ok" : "OVER TARGET"}`;
+  console.log(
+    `  JavaScript ${(totals.js / 1024).toFixed(1)} KB + CSS ${(totals.css / 1024).toFixed(1)} KB + fonts ${(totals.font / 1024).toFixed(1)} KB = ${total.toFixed(1)} KB${verdict}`,
+  );
+  return total;
+}
+
+/** Page chunks (with their own static imports left out) over the page target. */
+function largePageChunks(dist) {
+  const manifestFile = join(dist, ".vite", "manifest.json");
+  if (!existsSync(manifestFile)) return;
+  const manifest = JSON.parse(readFileSync(manifestFile, "utf8"));
+  const over = [];
+  for (const [source, chunk] of Object.entries(manifest)) {
+    if (!/^src\/pages\/.*\.vue$/.test(source)) continue;
+    const kb = servedSize(dist, chunk.file).size / 1024;
+    if (kb > PAGE_CHUNK_TARGET_KB) over.push(`${source} ${kb.toFixed(1)} KB${LARGE_PAGES.test(source) ? " (map or video page: allowed)" : " OVER TARGET"}`);
+  }
+  console.log(over.length ? `Page chunks over ${PAGE_CHUNK_TARGET_KB} KB:\n  ${over.join("\n  ")}` : `No page chunk over ${PAGE_CHUNK_TARGET_KB} KB.`);
+}
+
 function bundleSize() {
   build("dist", ["--manifest"]);
   const dist = join(root, "dist");
-  const entryPage = entryPageFiles(dist);
-  if (entryPage.length === 0) console.log(`(the entry page's chunk was not found in the build manifest; it is left out of the figure)`);
-  const files = [...new Set([...startupFiles(dist), ...entryPage])];
-  let js = 0;
-  let css = 0;
-  console.log("Start-up files (before the entry page's first render; other pages' chunks excluded):");
-  for (const file of files) {
-    const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-    if (file.endsWith(".css")) css += size;
-    else js += size;
-    console.log(`  ${file.padEnd(48)} ${(size / 1024).toFixed(1).padStart(7)} KB gzip`);
-  }
-  const total = (js + css) / 1024;
-  console.log(
-    `Start-up JavaScript ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${total.toFixed(1)} KB gzip (target: at most ${BUNDLE_TARGET_KB} KB) ${total <= BUNDLE_TARGET_KB ? "ok" : "OVER TARGET"}`,
-  );
+  startupReport(dist, "Signed-out start: what loads before the login page's first render", LOGIN_PAGE_SOURCE, SIGNED_OUT_TARGET_KB);
+  startupReport(dist, "Signed-in start: what loads before the home tab's first render", ENTRY_PAGE_SOURCE, BUNDLE_TARGET_KB);
+  largePageChunks(dist);
 }
 
 async function draftSave() {
