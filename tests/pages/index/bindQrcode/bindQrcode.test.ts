@@ -101,6 +101,22 @@ describe("QR plate binding", () => {
     expect(fake().pages.callsOf("back")).toHaveLength(1);
   });
 
+  it("a second elevator without a position takes the first one's marker away", async () => {
+    script();
+    fake().http.reply((c) => /masterdata\/elevator\/7104/.test(c.url), ok({ id: 7104, pointName: "2号楼2号梯" }));
+    const page = await open();
+    const choose = async (index: number) => {
+      await page.wrapper.find(".bind-qrcode__elevator").trigger("click");
+      await settle();
+      page.wrapper.findComponent({ name: "van-picker" }).vm.$emit("confirm", { selectedValues: [index] });
+      await settle(2000);
+    };
+    await choose(1);
+    expect(driver.surface!.overlays().map((o) => o.text)).toEqual(["当前位置", "电梯位置"]);
+    await choose(2);
+    expect(driver.surface!.overlays().map((o) => o.text)).toEqual(["当前位置"]);
+  });
+
   it("draws the phone and the elevator with their labels", () => {
     const drawing = bindingMapDrawing({ latitude: 31.23, longitude: 121.47 }, { latitude: 31.24, longitude: 121.48 });
     expect(drawing.labels.map((l) => [l.text, l.offsetX, l.offsetY])).toEqual([
