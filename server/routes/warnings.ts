@@ -16,8 +16,16 @@ export default function registerWarningRoutes(api: ApiRoutes): void {
     const unitId = unitOf(ctx);
     const statuses = text(ctx.query.status).split(",").filter(Boolean).map(Number);
     const level = ctx.query.level === undefined || ctx.query.level === "" ? null : Number(ctx.query.level);
+    // the status of the alarm's current order: 1 answered but not yet on site
+    const orderStatus = ctx.query.mwoStatus === undefined || ctx.query.mwoStatus === "" ? null : Number(ctx.query.mwoStatus);
     const rows = ctx.state.warnings
-      .filter((w) => String(w.unitId) === unitId && (!statuses.length || statuses.includes(Number(w.status))) && (level === null || Number(w.level) === level))
+      .filter(
+        (w) =>
+          String(w.unitId) === unitId &&
+          (!statuses.length || statuses.includes(Number(w.status))) &&
+          (level === null || Number(w.level) === level) &&
+          (orderStatus === null || Number(w.mwoStatus) === orderStatus),
+      )
       .map(({ unitId: _unit, ...w }) => structuredClone(w));
     return paged(rows, ctx.query.pageIndex, Math.min(100, Number(ctx.query.pageSize) || 10));
   });

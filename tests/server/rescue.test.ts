@@ -63,6 +63,14 @@ describe("rescue orders", () => {
     }
   });
 
+  it("lists as not yet on site only the alarms whose order is still answered", async () => {
+    const ids = async () => (await api("GET", "maintenance/warning/queryListByUserId?pageIndex=1&pageSize=10&status=3&mwoStatus=1")).data.map((w: { id: number }) => w.id).sort();
+    expect(await ids()).toEqual([5104, 5105]);
+    const order = (await api("GET", "maintenance/warning/5105")).data.miWarningOrder.at(-1);
+    expect((await api("PUT", "maintenance/warning/order", { ...order, status: 2, arriveLongitude: 121.47, arriveLatitude: 31.23 })).code).toBe("000000");
+    expect(await ids()).toEqual([5104]);
+  });
+
   it("raises an alarm for the dispatch and lists it to be answered", async () => {
     const raised = await app.inject({ method: "POST", url: "/__control/rescue/alarm", payload: { from: 5101 } });
     const { id } = raised.json();
