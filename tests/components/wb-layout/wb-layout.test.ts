@@ -155,9 +155,9 @@ describe("WbPage", () => {
 
 describe("WbStickyBar, WbEmpty and noMessage", () => {
   it.each([
-    { top: 0, expected: "top: 0px" },
-    { top: 12, expected: "top: 12px" },
-    { top: "10px", expected: "top: 10px" },
+    { top: 0, expected: "top: calc(var(--window-top, 0px) + 0px)" },
+    { top: 12, expected: "top: calc(var(--window-top, 0px) + 12px)" },
+    { top: "10px", expected: "top: calc(var(--window-top, 0px) + 10px)" },
   ])("top $top", ({ top, expected }) => {
     expect(mount(WbStickyBar, { props: { top } }).attributes("style")).toContain(expected);
   });
