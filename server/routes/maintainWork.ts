@@ -174,7 +174,8 @@ export function registerMaintainFinishRoutes(api: ApiRoutes): void {
     const record = maintainArea(ctx.state).records.find((r) => r.id === text(body.id) && r.unitId === unitIdOf(ctx));
     if (record && record.status === 2 && text(record.completedBy) === text(ctx.user.id)) return null;
     const held = heldRecord(ctx, body.id);
-    if (held.status !== 0 && held.status !== 1) throw new Refusal(CODE_BAD_REQUEST, "工单不在保养中");
+    // a temporary finish may also be saved whole again from the on-site page
+    if (held.status !== 0 && held.status !== 1 && held.status !== 4) throw new Refusal(CODE_BAD_REQUEST, "工单不在保养中");
     if (text(body.userId) !== text(ctx.user.id)) throw new Refusal(CODE_BAD_REQUEST, "提交人不是当前用户");
     const end = endPosition(body);
     complete(ctx, held, { ...completionFields(body), ...end, endTime: dateTime(Date.now()), completedBy: text(ctx.user.id) });
