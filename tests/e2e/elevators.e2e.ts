@@ -66,6 +66,17 @@ describe("elevator records", () => {
     await page.waitForTimeout(1500);
     await page.locator('.kit-frame[data-route="pages/index/elevator-list/chooseLocation"] .choose-location__take').click();
     await waitForTopRoute(page, DETAILS);
+    // both the stored and the chosen position are in view
+    const inView = () =>
+      frame(page, DETAILS)
+        .locator(".elevator-map")
+        .evaluate((box) => {
+          const r = box.getBoundingClientRect();
+          const icons = [...box.querySelectorAll(".leaflet-marker-icon")].map((i) => i.getBoundingClientRect());
+          const inside = icons.filter((i) => i.left >= r.left && i.right <= r.right && i.top >= r.top && i.bottom <= r.bottom).length;
+          return icons.length >= 2 && inside === icons.length;
+        });
+    await expect.poll(inView).toBe(true);
     await frame(page, DETAILS).locator(".elevator-info__submit").click();
     await expect.poll(() => page.locator(".van-toast").textContent()).toContain("申请点位变更成功");
     await expect.poll(() => frame(page, DETAILS).locator(".elevator-info__submit").count()).toBe(0);

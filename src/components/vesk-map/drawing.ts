@@ -193,6 +193,8 @@ export class VeskMap {
       const map = this.map();
       const points = (field<MarkerItem[]>(data, "points") ?? []).filter((p) => p && hasCoordinate(p.lon) && hasCoordinate(p.lat));
       if (points.length === 0) return;
+      // the fit needs the container's present size
+      map.remeasure();
       const pairs: LonLat[] = points.map((p) => [Number(p.lon), Number(p.lat)]);
       if (pairs.length === 1) {
         const zoom = Number(field(data, "zoom")) || Number(this._config?.zoom) || DEFAULT_ZOOM;
