@@ -11,6 +11,8 @@ const homeFrame = (page: Page) => page.locator(`.kit-frame[data-route="${HOME}"]
 
 async function openHome(options: { clock?: boolean; before?: (control: Control) => Promise<void>; userId?: string } = {}) {
   const app = await openApp({ signIn: { userId: options.userId ?? "3001", unitId: "201" } });
+  // the signed-in load's own first report must be in before the count starts, or it lands in it
+  await expect.poll(async () => (await app.control.requests("authority/user/point")).length).toBeGreaterThan(0);
   if (options.before) await options.before(app.control);
   if (options.clock) await app.page.clock.install();
   // only what the reloaded app sends counts
