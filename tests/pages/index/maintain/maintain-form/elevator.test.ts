@@ -231,6 +231,7 @@ describe("work on site", () => {
   it("deleting a recording before the playing one keeps it playing at its new place; deleting it stops it", async () => {
     const page = await working();
     const record = () => page.wrapper.find(".onsite__record");
+    expect(record().find(".mic-icon").exists()).toBe(true);
     for (let i = 0; i < 3; i++) {
       await record().trigger("click");
       await flushPromises();
