@@ -9,6 +9,8 @@ import { promisify } from "node:util";
 import { brotliCompress, constants as zlibConstants, gzip as gzipCallback } from "node:zlib";
 import type { Plugin } from "vite";
 import { POLICY_FILE, buildPolicies } from "./server/csp";
+import { VitePWA } from "vite-plugin-pwa";
+import { APP_SHELL_MANIFEST, MAX_PRECACHE_BYTES, NAVIGATE_FALLBACK_DENYLIST, PRECACHE_GLOBS, PRECACHE_IGNORES } from "./src/kit/web/appShellPolicy";
 
 const src = fileURLToPath(new URL("./src", import.meta.url));
 const brotli = promisify(brotliCompress);
@@ -90,6 +92,14 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+// Only a build has the app-shell worker script; the development server and unit runs have none.
+function appShellFlag(): Plugin {
+  return {
+    name: "app-shell-flag",
+    config: (_config, { command }) => ({ define: { "import.meta.env.VITE_APP_SHELL": JSON.stringify(command === "build" ? "1" : "") } }),
+  };
+}
+
 export default defineConfig({
   base: "./",
   publicDir: "src/static",
@@ -98,11 +108,32 @@ export default defineConfig({
     iconFontAsFile(),
     contentSecurityPolicy(),
     precompressed(),
+    appShellFlag(),
     vue(),
     Components({
       dts: false,
       dirs: [],
       resolvers: [VantResolver(), wbLayoutResolver],
+    }),
+    // The app shell: installed like a phone app, it opens without a network. A new build waits
+    // until every window of the old one is closed, so it is taken on the next launch.
+    VitePWA({
+      registerType: "prompt",
+      injectRegister: false,
+      filename: "sw.js",
+      manifestFilename: "manifest.webmanifest",
+      manifest: APP_SHELL_MANIFEST,
+      workbox: {
+        globPatterns: PRECACHE_GLOBS,
+        globIgnores: PRECACHE_IGNORES,
+        maximumFileSizeToCacheInBytes: MAX_PRECACHE_BYTES,
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: NAVIGATE_FALLBACK_DENYLIST,
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+        runtimeCaching: [],
+      },
     }),
   ],
   build: {

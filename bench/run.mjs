@@ -206,6 +206,10 @@ async function draftSave() {
 try {
   bundleSize();
   await draftSave();
+  if (findChromium()) {
+    const { benchWarmStart } = await import("./warmStart.mjs");
+    await benchWarmStart(root, join(root, "dist-e2e"));
+  }
   const { benchMapView } = await import("../tests/components/browser/run.mjs");
   await benchMapView();
   await benchStandInLoad();

@@ -24,6 +24,8 @@ interface ImportMetaEnv {
   readonly VITE_QR_LINK_PREFIX?: string;
   readonly VITE_TEST_FILE_HOST_LABEL?: string;
   readonly VITE_FILE_HOST_LABEL?: string;
+  /** "1" in a build, which has the app-shell worker; set by the build, not a setting */
+  readonly VITE_APP_SHELL?: string;
   readonly VITE_CONTACT_ADDRESS?: string;
   readonly VITE_CONTACT_COMPANY?: string;
   readonly VITE_CONTACT_LANDLINE?: string;

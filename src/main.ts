@@ -10,6 +10,7 @@ import { createWebMedia } from "@/kit/web/media";
 import { createWebPush } from "@/kit/web/push";
 import { createWebFace } from "@/kit/web/face";
 import { createWebScanner } from "@/kit/web/scanner";
+import { installAppShell } from "@/kit/web/appShell";
 import { permissionPlugin } from "@/common/permission";
 import { createWebPages, WEB_PAGES } from "@/kit/web/pages";
 import { createWebUi } from "@/kit/web/ui";
@@ -66,3 +67,5 @@ app.use(appGlobals);
 app.use(permissionPlugin);
 app.provide(WEB_PAGES, pages);
 app.mount("#app");
+
+if (import.meta.env.VITE_APP_SHELL === "1") void installAppShell();

@@ -43,7 +43,11 @@ export const LAUNCH_ARGS = [
   "--use-fake-ui-for-media-stream",
 ];
 
-/** A phone-sized touch context in Shanghai (WGS-84), position allowed. */
+/**
+ * A phone-sized touch context in Shanghai (WGS-84), position allowed. The app-shell worker is
+ * blocked: a scenario sees the build it was started on, fetched afresh; only the app-shell
+ * scenarios allow it (APP_SHELL_CONTEXT), each in a context of its own.
+ */
 export const PHONE_CONTEXT = {
   viewport: { width: 390, height: 844 },
   hasTouch: true,
@@ -52,7 +56,11 @@ export const PHONE_CONTEXT = {
   locale: "zh-CN",
   geolocation: { latitude: 31.2304, longitude: 121.4737, accuracy: 10 },
   permissions: ["geolocation"],
+  serviceWorkers: "block",
 };
+
+/** The phone context with the app-shell worker installed, as on a phone. */
+export const APP_SHELL_CONTEXT = { ...PHONE_CONTEXT, serviceWorkers: "allow" };
 
 /** Launches Chromium through playwright-core, or throws with the message naming both settings. */
 export async function launchChromium(options = {}) {

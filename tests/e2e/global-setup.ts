@@ -15,6 +15,8 @@ declare module "vitest" {
     baseUrl: string;
     /** the video room gateway's base address, "" when Janus is not installed */
     gatewayUrl: string;
+    /** the folder of the run's build, for scenarios that serve a copy of it */
+    buildDir: string;
   }
 }
 
@@ -40,6 +42,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const { port } = server.server.address() as { port: number };
   project.provide("baseUrl", `http://127.0.0.1:${port}/`);
   project.provide("gatewayUrl", gateway?.url ?? "");
+  project.provide("buildDir", outDir);
   return async () => {
     await server.close();
     await gateway?.stop();

@@ -4,7 +4,8 @@ import { afterAll, afterEach, expect, inject } from "vitest";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { join } from "node:path";
 import type { PageRecord } from "../../src/kit/types";
-import { LAUNCH_ARGS, PHONE_CONTEXT, launchChromium } from "./chromium.mjs";
+import { APP_SHELL_CONTEXT, LAUNCH_ARGS, PHONE_CONTEXT, launchChromium } from "./chromium.mjs";
+import { storeSession as writeStoredSession } from "./storedSession.mjs";
 import { PROJECT_ROOT } from "../../server/app";
 
 // window.__e2e ({ kit, getAppStorage }) is declared beside the code that sets it (src/main.ts).
@@ -100,6 +101,10 @@ export interface OpenAppOptions {
   reset?: boolean;
   /** sign in as this user (stored session written through AppStorage, then a reload) */
   signIn?: { userId?: string; unitId?: string } | boolean;
+  /** install the app-shell worker as a phone would (blocked otherwise, so no test sees another build's cache) */
+  appShell?: boolean;
+  /** where the app is served (default: the run's stand-in) */
+  baseUrl?: string;
 }
 
 export interface OpenedApp {
@@ -135,22 +140,14 @@ export async function waitForTopRoute(page: Page, route: string): Promise<void> 
 
 /** Writes the stored session the way login does, so tests can start signed in. */
 export async function storeSession(page: Page, session: SessionInfo): Promise<void> {
-  await page.evaluate((s) => {
-    const storage = window.__e2e!.getAppStorage();
-    storage.setCache("token", s.token);
-    storage.setCache("userInfo", s.user);
-    storage.setCache(
-      "unitList",
-      s.units.filter((u) => u.type === 2 || u.type === 17),
-    );
-    if (s.unit) storage.setCache("unit", s.unit);
-  }, session);
+  await writeStoredSession(page, session);
 }
 
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
-  const control = createControl();
+  const base = options.baseUrl ?? baseUrl();
+  const control = createControl(base);
   if (options.reset !== false) await control.reset();
-  const context = await (await getBrowser()).newContext(PHONE_CONTEXT);
+  const context = await (await getBrowser()).newContext(options.appShell ? APP_SHELL_CONTEXT : PHONE_CONTEXT);
   contexts.push(context);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -159,7 +156,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   page.on("console", (message) => {
     if (/Content[ -]Security[ -]Policy/i.test(message.text())) cspViolations.push(message.text());
   });
-  await page.goto(baseUrl());
+  await page.goto(base);
   await waitForApp(page);
   let session: SessionInfo | null = null;
   if (options.signIn) {
