@@ -52,11 +52,16 @@ describe("app shell", () => {
     await waitForShell(page);
     await waitForTopRoute(page, HOME);
 
+    // a repair draft kept on the phone, as the repair form keeps one
+    const draft = { id: 9001, repairFailure: "轿厢门反复开启", pictureUrlList: ["/persistent/p1.jpg"] };
+    await page.evaluate((d) => window.__e2e!.getAppStorage().setCache("repair_9001", d), draft);
+
     await context.setOffline(true);
     await page.reload();
     await waitForApp(page);
     await waitForTopRoute(page, HOME);
     expect(await page.evaluate(() => window.__e2e!.getAppStorage().getCache("token"))).not.toBe("");
+    expect(await page.evaluate(() => window.__e2e!.getAppStorage().getCache("repair_9001"))).toEqual(draft);
     // the calls of the home tab fail with the request layer's own message
     await expect.poll(() => page.locator(".van-toast").allTextContents(), { timeout: 15_000 }).toContain("网络似乎出问题了");
 
@@ -121,7 +126,8 @@ describe("app shell", () => {
       await next.goto(base);
       await waitForApp(next);
       expect(await companyOnAbout(next)).toContain(NEWER_COMPANY);
-      expect(await next.evaluate(() => window.__e2e!.getAppStorage().getCache("token"))).not.toBe("");
+      const token = await next.evaluate(() => window.__e2e!.getAppStorage().getCache("token"));
+      expect(token).not.toBe("");
     });
   });
 });
