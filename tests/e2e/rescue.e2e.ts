@@ -5,7 +5,7 @@ import { join } from "node:path";
 import gcoord from "gcoord";
 import type { Page } from "playwright-core";
 import { PROJECT_ROOT } from "../../server/app";
-import { frame as pageFrame, openApp, openPage, pickPicture, waitForPushBinding, waitForTopRoute } from "./harness";
+import { openApp, openPage, pickPicture, waitForPushBinding, waitForTopRoute } from "./harness";
 
 const HOME = "pages/index/index";
 const RESCUE = "pages/index/rescue/rescue";
@@ -63,48 +63,19 @@ describe("rescue", () => {
     expect(Number(orders[0].arriveLatitude)).toBeCloseTo(gcoord.transform([lng, lat + 0.0005], gcoord.WGS84, gcoord.GCJ02)[1], 4);
     expect(errors).toEqual([]);
   });
-
-  it("closes an open public rescue by hand from its card, and its flow then shows the report", async () => {
-    const MORE = "pages/index/more/more";
-    const OFFLINE = "pages/index/more/offline-complete";
-    const { page, errors } = await openPage(MORE, {}, { signIn: { userId: "1001", unitId: "201" } });
-    const lists = pageFrame(page, MORE);
-    await lists.locator('[data-tab="1"]').click();
-    const card = lists.locator('.more-card[data-id="5104"]');
-    await card.locator(".more-card__action", { hasText: "公共救援线下办结" }).click();
-    await waitForTopRoute(page, OFFLINE);
-    const form = pageFrame(page, OFFLINE);
-    for (const field of [".offline-arrive", ".offline-finish"]) {
-      await form.locator(field).click();
-      await page.locator(".van-popup .van-picker__confirm").last().click();
-      await expect.poll(() => form.locator(`${field} input`).inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
-    }
-    await form.locator(".offline-summary textarea").fill("消防到场破门救出");
-    await form.locator(".offline-casualty textarea").fill("无人员伤亡");
-    await pickPicture(page, form.locator(".offline-evidence__add"));
-    await expect.poll(() => form.locator(".offline-evidence__thumb").count(), { timeout: 15_000 }).toBe(1);
-    await form.locator(".offline-submit__button").click();
-    await waitForTopRoute(page, MORE);
-    await expect.poll(() => lists.locator('.more-card[data-id="5104"]').count(), { timeout: 15_000 }).toBe(0);
-
-    const FLOW = "pages/index/more/warning-info";
-    await page.evaluate(() => window.__e2e!.kit.pages.navigate("/pages/index/more/warning-info?id=5104"));
-    await waitForTopRoute(page, FLOW);
-    const flow = pageFrame(page, FLOW);
-    await expect.poll(() => flow.locator(".offline-remark").last().textContent(), { timeout: 15_000 }).toContain("处置概况：消防到场破门救出");
-    await expect.poll(() => flow.locator(".offline-remark__thumb").count()).toBe(1);
-    expect(await flow.locator(".rtl-banner").count()).toBe(0);
-    expect(errors).toEqual([]);
-  });
 });
 
 describe("public rescue", () => {
-  it("closes an open public alarm offline; its flow then holds the report", async () => {
-    const { page, control, errors } = await openApp({ signIn: { userId: WORKER, unitId: "201" } });
-    const route = "pages/index/more/offline-complete";
-    await page.evaluate((url) => window.__e2e!.kit.pages.navigate(url), "/" + route + "?id=5104");
-    await waitForTopRoute(page, route);
-    const form = frame(page, route);
+  it("closes an open public alarm by hand from its card; the post carries its key, and its flow then holds the report", async () => {
+    const MORE = "pages/index/more/more";
+    const OFFLINE = "pages/index/more/offline-complete";
+    const FLOW = "pages/index/more/warning-info";
+    const { page, control, errors } = await openPage(MORE, {}, { signIn: { userId: WORKER, unitId: "201" } });
+    const lists = frame(page, MORE);
+    await lists.locator('[data-tab="1"]').click();
+    await lists.locator('.more-card[data-id="5104"] .more-card__action', { hasText: "公共救援线下办结" }).click();
+    await waitForTopRoute(page, OFFLINE);
+    const form = frame(page, OFFLINE);
     for (const field of [".offline-arrive", ".offline-finish"]) {
       await form.locator(`${field} .van-field`).click();
       await page.locator(".van-popup:visible .van-picker__confirm").click();
@@ -112,23 +83,24 @@ describe("public rescue", () => {
     }
     await form.locator(".offline-summary textarea").fill("消防破门救出");
     await form.locator(".offline-casualty textarea").fill("无人员伤亡");
+    await pickPicture(page, form.locator(".offline-evidence__add"));
+    await expect.poll(() => form.locator(".offline-evidence__thumb").count(), { timeout: 15_000 }).toBe(1);
     await form.locator(".offline-submit__button").click();
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() =>
-            window
-              .__e2e!.kit.pages.stack()
-              .map((p) => p.route)
-              .includes("pages/index/more/offline-complete"),
-          ),
-        { timeout: 15_000 },
-      )
-      .toBe(false);
+    await waitForTopRoute(page, MORE);
+    await expect.poll(() => lists.locator('.more-card[data-id="5104"]').count(), { timeout: 15_000 }).toBe(0);
+
     const [post] = await control.requests("maintenance/warning/offlineComplete");
     expect(String(post.headers["idempotency-key"])).toMatch(/^offlineComplete-5104-\d+$/);
-    expect(post.body).toMatchObject({ id: "5104", summary: "消防破门救出", casualtyInfo: "无人员伤亡", evidenceUrls: [] });
+    expect(post.body).toMatchObject({ id: "5104", summary: "消防破门救出", casualtyInfo: "无人员伤亡" });
+    expect((post.body as { evidenceUrls: string[] }).evidenceUrls).toHaveLength(1);
     expect(String((post.body as { rescueArriveTime: string }).rescueArriveTime)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/);
+
+    await page.evaluate((url) => window.__e2e!.kit.pages.navigate(url), "/" + FLOW + "?id=5104");
+    await waitForTopRoute(page, FLOW);
+    const flow = frame(page, FLOW);
+    await expect.poll(() => flow.locator(".offline-remark").last().textContent(), { timeout: 15_000 }).toContain("处置概况：消防破门救出");
+    await expect.poll(() => flow.locator(".offline-remark__thumb").count()).toBe(1);
+    expect(await flow.locator(".rtl-banner").count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });
