@@ -167,9 +167,13 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   return { rows, footer, total, firstLoading, failedFirst, status, failureText, reset, loadMore, refresh };
 }
 
-/** The load-more footer's text: nothing while more can be loaded (or after a failed page). */
-export function listFooterText(state: ListFooter, t: (key: string) => string): string {
+/**
+ * The load-more footer's text: nothing while more can be loaded; after a failed page, nothing
+ * unless the list asks for the retry hint.
+ */
+export function listFooterText(state: ListFooter, t: (key: string) => string, { retryHint = false }: { retryHint?: boolean } = {}): string {
   if (state === "loading") return t("数据加载中...");
   if (state === "noMore") return t("已加载全部数据");
+  if (state === "failed" && retryHint) return t("加载失败，上拉重试");
   return "";
 }
