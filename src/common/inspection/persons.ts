@@ -4,6 +4,7 @@ import { getEnvConfig } from "@/env";
 import { getAppStorage } from "@/common/storage";
 import { currentUnit, currentUser } from "@/common/session";
 import { downloadReferencePhoto } from "@/common/faceRecognition";
+import { listInspectionStaff } from "@/common/request";
 import type { Feedback } from "@/common/feedback";
 import type { InspectorFace } from "./faceCheck";
 import type { InspectionStaffMember } from "./types";
@@ -43,6 +44,12 @@ export function signedInInspector(): InspectorFace {
     isFace: false,
     faceImg: "",
   };
+}
+
+/** The unit's staff, for choosing or finding the partner; a reply without a list is nobody. */
+export async function fetchUnitStaff(unitId: string): Promise<InspectionStaffMember[]> {
+  const reply = await listInspectionStaff({ unitId });
+  return Array.isArray(reply?.data) ? (reply.data as InspectionStaffMember[]) : [];
 }
 
 export function partnerInspector(member: InspectionStaffMember): InspectorFace {
