@@ -6,6 +6,8 @@
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import repairs from "../../server/fixtures/repairRecords.json";
+import selfInspections from "../../server/fixtures/selfInspections.json";
 import type { Page } from "playwright-core";
 import { frame, openApp, pageAddress, waitForTopRoute } from "./harness";
 import { overflowingText, smallTargets } from "./lookChecks";
@@ -19,8 +21,10 @@ interface Visit {
   title: string;
   /** something of the page's content to wait for */
   content?: string;
-  /** the page has a fixed tab or search bar */
-  bar?: boolean;
+  /** the page has a fixed tab or search bar (or this fixed layer) under its title bar */
+  bar?: boolean | string;
+  /** a dialog the page opens on entry, answered with this button */
+  answer?: string;
 }
 
 const MAINTENANCE: Visit[] = [
@@ -33,6 +37,8 @@ const MAINTENANCE: Visit[] = [
   { route: "pages/index/security/overdue", title: "逾期确认", bar: true },
   { route: "pages/index/security/reviewing", title: "质量复核", bar: true },
   { route: "pages/index/repair/repair", title: "维修", bar: true },
+  { route: "pages/index/repair/repair-form/repair-form", query: { data: JSON.stringify(repairs[0]) }, title: "电梯维修", bar: ".map-location" },
+  { route: "pages/index/repair/repair-form/repair-info", query: { data: JSON.stringify(repairs[0]) }, title: "维修详情" },
   { route: "pages/index/more/more", title: "应急处置", bar: true },
   { route: "pages/index/more/warning-info", query: { id: "5104" }, title: "救援详情" },
   { route: "pages/index/more/offline-complete", query: { id: "5104" }, title: "公共救援线下办结" },
@@ -45,6 +51,13 @@ const MAINTENANCE: Visit[] = [
   { route: "pages/index/elevator-list/elevatorPlat", query: { villageId: 601 }, title: "地图" },
   { route: "pages/index/elevator-list/chooseLocation", title: "选择点位" },
   { route: "pages/index/annual-inspection/annual-inspection", title: "自检记录", bar: true },
+  {
+    route: "pages/index/annual-inspection/annual-form",
+    query: { id: JSON.stringify(selfInspections[0]) },
+    title: "自检实施",
+    bar: ".map-location2",
+    answer: ".van-dialog__confirm",
+  },
   { route: "pages/index/annual-inspection/annual-info", query: { id: "7001" }, title: "自检详情" },
   { route: "pages/index/annual-list/annual-list", title: "年检记录" },
   { route: "pages/index/annual-list/annual-info", query: { id: 8101 }, title: "年检详情" },
@@ -65,12 +78,14 @@ async function visit(page: Page, logged: string[], item: Visit, name: string): P
   const view = frame(page, item.route);
   await expect.poll(() => view.locator(".kit-navbar__title").textContent(), { timeout: 10_000 }).toBe(item.title);
   if (item.content) await view.locator(item.content).first().waitFor();
+  if (item.answer) await page.locator(item.answer).click();
   // the last replies in, pictures drawn
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(ARTEFACTS, `${name}.png`) });
   if (item.bar) {
     // the fixed bar starts under the title bar, whose back button takes taps
-    expect((await view.locator(".wb-sticky-bar").first().boundingBox())?.y, `${item.route}: bar top`).toBe(44);
+    const bar = typeof item.bar === "string" ? item.bar : ".wb-sticky-bar";
+    expect((await view.locator(bar).first().boundingBox())?.y, `${item.route}: bar top`).toBe(44);
     await view.locator(".kit-navbar__back").click({ trial: true, timeout: 3000 });
   }
   expect(await smallTargets(view), `${item.route}: tap targets under 44 × 44`).toEqual([]);
