@@ -77,6 +77,39 @@ function precompressed(): Plugin {
   };
 }
 
+// The page a start opens first is a lazy chunk: without a hint the browser only asks for it once
+// the entry has run. The login page is what a signed-out start shows, so index.html names it (and
+// the chunks it alone imports) for loading beside the entry; a signed-in start asks for the home
+// tab's chunk itself as soon as the stored session is read (main.ts).
+const FIRST_PAGE = "src/pages/login/login.vue";
+function preloadFirstPage(): Plugin {
+  return {
+    name: "preload-first-page",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith("index.html")) return html;
+        const chunks = Object.values(ctx.bundle).filter((item) => item.type === "chunk");
+        const page = chunks.find((chunk) => chunk.facadeModuleId?.split("\\").join("/").endsWith(FIRST_PAGE));
+        if (!page) return html;
+        const files = new Set<string>();
+        const visit = (file: string) => {
+          if (files.has(file)) return;
+          files.add(file);
+          const chunk = chunks.find((item) => item.fileName === file);
+          for (const next of chunk?.type === "chunk" ? chunk.imports : []) visit(next);
+        };
+        visit(page.fileName);
+        const tags = [...files]
+          .filter((file) => !html.includes(`/${file}"`))
+          .map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` }, injectTo: "head" as const }));
+        return { html, tags };
+      },
+    },
+  };
+}
+
 // The policy the serving side sends with the pages, from this build's own address settings.
 function contentSecurityPolicy(): Plugin {
   let env: Record<string, unknown> = {};
@@ -107,6 +140,7 @@ export default defineConfig({
   plugins: [
     iconFontAsFile(),
     contentSecurityPolicy(),
+    preloadFirstPage(),
     precompressed(),
     appShellFlag(),
     vue(),

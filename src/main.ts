@@ -14,11 +14,12 @@ import { installAppShell } from "@/kit/web/appShell";
 import { permissionPlugin } from "@/common/permission";
 import { createWebPages, WEB_PAGES } from "@/kit/web/pages";
 import { createWebUi } from "@/kit/web/ui";
-import { routeWindows } from "@/routes";
+import { pageLoader, routeWindows } from "@/routes";
 import { appConfig, tabBar } from "@/manifest";
 import { localeMessages } from "@/common/locale";
 import { appGlobals } from "@/common/appGlobals";
 import { getAppStorage } from "@/common/storage";
+import { isSignedIn } from "@/common/session";
 import { createWebWebview } from "@/kit/web/webview";
 import { installCrashReporter } from "@/common/crashReporter";
 import request from "@/common/request";
@@ -56,6 +57,8 @@ installKit(
   }),
 );
 kit.i18n.setMessages(localeMessages, appConfig.fallbackLocale);
+// a signed-in start opens the home tab: ask for its chunk now rather than once the app has mounted
+if (isSignedIn()) pageLoader("pages/index/index")().catch(() => undefined);
 
 if (import.meta.env.VITE_E2E_HOOKS === "1") {
   window.__e2e = { kit, getAppStorage, request, RealTime };
