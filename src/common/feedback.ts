@@ -90,6 +90,8 @@ export interface Feedback {
   relaunch(path: string, query?: Record<string, QueryValue>): Promise<boolean>;
   switchTab(path: string): Promise<boolean>;
   back(delta?: number): Promise<boolean>;
+  /** the pictures full screen from `current` */
+  preview(urls: string[], current?: number): void;
   warn(operation: string, error?: unknown): void;
 }
 
@@ -144,6 +146,13 @@ export function useFeedback(tag: string): Feedback {
     relaunch: (path, query) => settle(tag, "relaunch", () => kit.pages.relaunch(pageUrl(path, query))),
     switchTab: (path) => settle(tag, "switchTab", () => kit.pages.switchTab(pageUrl(path))),
     back: (delta) => settle(tag, "back", () => kit.pages.back(delta)),
+    preview(urls, current = 0) {
+      try {
+        kit.ui.previewImage({ urls, current });
+      } catch (error) {
+        warn(tag, "previewImage", error);
+      }
+    },
     warn: (operation, error) => warn(tag, operation, error ?? ""),
   };
   return feedback;

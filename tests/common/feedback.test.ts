@@ -40,10 +40,14 @@ describe("useFeedback", () => {
     vi.spyOn(kit.ui, "modal").mockImplementation(() => {
       throw new Error("no dialog");
     });
+    vi.spyOn(kit.ui, "previewImage").mockImplementation(() => {
+      throw new Error("no viewer");
+    });
     const feedback = useFeedback("maintain");
     expect(await feedback.navigate("/pages/x", { id: "a b" })).toBe(false);
     expect(await feedback.confirm("确定？")).toBe(false);
-    expect(warn.mock.calls.map((c) => c[0])).toEqual(["[maintain] navigate", "[maintain] modal"]);
+    feedback.preview(["/a.png"], 0);
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(["[maintain] navigate", "[maintain] modal", "[maintain] previewImage"]);
     expect(kit.pages.navigate).toHaveBeenCalledWith("/pages/x?id=a%20b", undefined);
   });
 });
