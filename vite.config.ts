@@ -10,6 +10,8 @@ import { brotliCompress, constants as zlibConstants, gzip as gzipCallback } from
 import type { Plugin } from "vite";
 import { POLICY_FILE, buildPolicies } from "./server/csp";
 import { VitePWA } from "vite-plugin-pwa";
+import subsetFont from "subset-font";
+import { iconCodepoints, iconsNamed, sourceTexts } from "./scripts/iconSubset";
 import { APP_SHELL_MANIFEST, MAX_PRECACHE_BYTES, NAVIGATE_FALLBACK_DENYLIST, PRECACHE_GLOBS, PRECACHE_IGNORES } from "./src/kit/web/appShellPolicy";
 
 const src = fileURLToPath(new URL("./src", import.meta.url));
@@ -26,20 +28,24 @@ function wbLayoutResolver(name: string) {
 }
 
 // Vant's icon stylesheet inlines its font (28 KB gzip) and falls back to a font on a remote
-// host. Serve the font as a file of our own instead: it no longer delays the first render, and
-// the app fetches nothing from elsewhere.
+// host. Serve the font as a file of our own instead, cut to the icons the app names: it no
+// longer delays the first render, and the app fetches nothing from elsewhere.
 function iconFontAsFile(): Plugin {
   const fontDir = fileURLToPath(new URL("./node_modules/.cache/icon-font", import.meta.url));
   return {
     name: "icon-font-as-file",
     enforce: "pre",
-    transform(code, id) {
+    async transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split("?")[0])) return null;
       const face = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/.exec(code);
       if (!face) return null;
       mkdirSync(fontDir, { recursive: true });
       const file = join(fontDir, "vant-icon.woff2");
-      writeFileSync(file, Buffer.from(face[1], "base64"));
+      // only the glyphs the app can show: the whole font is 24.8 KB and blocks the login page
+      const glyphs = iconCodepoints(code);
+      const used = iconsNamed(glyphs.keys(), [...sourceTexts(src), ...sourceTexts(fileURLToPath(new URL("./node_modules/vant/es", import.meta.url)), /^icon\//)]);
+      const text = String.fromCodePoint(...[...used].map((name) => glyphs.get(name) as number));
+      writeFileSync(file, await subsetFont(Buffer.from(face[1], "base64"), text, { targetFormat: "woff2" }));
       const url = relative(dirname(id.split("?")[0]), file)
         .split("\\")
         .join("/");
