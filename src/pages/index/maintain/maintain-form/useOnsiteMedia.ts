@@ -40,12 +40,26 @@ export function useOnsiteMedia(state: OnsiteState, options: { saveDraft: () => v
 
   /* ---------------------------------------------------------- position photos */
 
+  // one position photo at a time: the watermark canvas is the page's one, and the fix may take
+  // seconds with nothing on the tile yet, so a second tap meanwhile must not start another
+  let watermarking = false;
+
   async function drawPhotoWatermark(index: number): Promise<void> {
     const photo = state.imgList[index];
-    if (!photo) return;
+    if (!photo || watermarking) return;
+    watermarking = true;
+    try {
+      await watermarkPhoto(photo);
+    } finally {
+      watermarking = false;
+    }
+  }
+
+  async function watermarkPhoto(photo: OnsiteState["imgList"][number]): Promise<void> {
+    // the fix runs while the camera is open
+    const place = photoPlace();
     const temp = await cameraPicture();
     if (!temp) return;
-    const place = photoPlace();
     let info: { width: number; height: number };
     try {
       info = await kit.media.getImageInfo({ src: temp });

@@ -255,6 +255,17 @@ describe("work on site", () => {
     expect((fake().storage.get("maintainId_8101") as { audioList: string[] }).audioList).toHaveLength(1);
   });
 
+  it("a second tap on a position photo while its watermark waits for the fix opens no second camera", async () => {
+    const page = await working();
+    fake().location.hangOnce();
+    const add = () => page.wrapper.find(".onsite__photo .capture-tile__add");
+    await add().trigger("click");
+    await flushPromises();
+    await add().trigger("click");
+    await flushPromises();
+    expect(fake().media.image.calls).toHaveLength(1);
+  });
+
   it("leaving during a recording stops the microphone and keeps the clip in the draft", async () => {
     const page = await working();
     await page.wrapper.find(".onsite__record").trigger("click");
