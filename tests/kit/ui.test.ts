@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount } from "@vue/test-utils";
 import { Popup, closeDialog, closeToast } from "vant";
 import { createWebUi, type WebUi } from "@/kit/web/ui";
@@ -15,6 +15,11 @@ async function tick(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   await flushPromises();
 }
+
+// the dialog, sheet and viewer load on first use; load them once here so each case's ticks suffice
+beforeAll(async () => {
+  await import("@/kit/web/ui-parts");
+});
 
 beforeEach(() => {
   ui = createWebUi();

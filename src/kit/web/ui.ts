@@ -1,7 +1,7 @@
 // Toast, modal, loading indicator, action sheet and image preview over Vant.
 // The loading indicator is an overlay of its own, so hiding it never closes a toast.
 import { createApp, h, reactive, ref, type App } from "vue";
-import { ActionSheet, Field, Loading, closeToast, showDialog, showImagePreview, showToast, type DialogOptions, type ToastType } from "vant";
+import { Loading, closeToast, showToast, type DialogOptions, type ToastType } from "vant";
 import "./vant-styles";
 import "./ui.css";
 import { LAYERS } from "@/styles/layers";
@@ -61,6 +61,16 @@ async function viewableUrl(url: string): Promise<string> {
   }
 }
 
+let parts: Promise<typeof import("./ui-parts")> | null = null;
+/** The dialog, action sheet and picture viewer, loaded once on first use. */
+function uiParts(): Promise<typeof import("./ui-parts")> {
+  parts ??= import("./ui-parts").catch((error) => {
+    parts = null;
+    throw error;
+  });
+  return parts;
+}
+
 export function createWebUi(): WebUi {
   const loading = reactive({ visible: false, title: "", mask: false });
   let loadingView: ReturnType<typeof mountToBody> | null = null;
@@ -84,6 +94,7 @@ export function createWebUi(): WebUi {
   }
 
   async function openModal(options: ModalOptions): Promise<ModalResult> {
+    const { Field, showDialog } = await uiParts();
     const typed = ref(options.editable ? (options.content ?? "") : "");
     const message: DialogOptions["message"] = options.editable
       ? ((() =>
@@ -178,7 +189,8 @@ export function createWebUi(): WebUi {
           if (tapIndex === null) reject({ errMsg: SHEET_CANCEL_MSG });
           else resolve({ tapIndex });
         };
-        const view = mountToBody(() =>
+        let view: ReturnType<typeof mountToBody> | null = null;
+        const sheet = (ActionSheet: Awaited<ReturnType<typeof uiParts>>["ActionSheet"]) =>
           h(ActionSheet, {
             show: show.value,
             title: options.title,
@@ -190,10 +202,15 @@ export function createWebUi(): WebUi {
             "onUpdate:show": (value: boolean) => !value && settle(null),
             onSelect: (_action: unknown, index: number) => settle(index),
             onCancel: () => settle(null),
-            onClosed: () => view.unmount(),
-          }),
-        );
+            onClosed: () => view?.unmount(),
+          });
         closeSheet = () => settle(null);
+        uiParts().then(
+          ({ ActionSheet }) => {
+            if (!settled) view = mountToBody(() => sheet(ActionSheet));
+          },
+          () => settle(null),
+        );
       });
     },
 
@@ -201,8 +218,8 @@ export function createWebUi(): WebUi {
       const urls = options.urls ?? [];
       if (urls.length === 0) return;
       const start = Math.min(Math.max(0, options.current ?? 0), urls.length - 1);
-      Promise.all(urls.map(viewableUrl))
-        .then((images) => {
+      Promise.all([uiParts(), ...urls.map(viewableUrl)])
+        .then(([{ showImagePreview }, ...images]) => {
           preview = showImagePreview({ images, startPosition: start, closeOnPopstate: false, onClose: () => (preview = null) }) ?? null;
         })
         .catch((error) => console.warn("[ui] previewImage failed", error));

@@ -1,5 +1,6 @@
 // Styles of the Vant parts the shell and the ui use. The CSS files are imported directly
-// (not through Vant's style modules) so the test runner can load them too.
+// (not through Vant's style modules) so the test runner can load them too. The dialog, action
+// sheet and picture viewer bring their own (ui-parts.ts).
 import "vant/es/style/base.css";
 import "vant/es/badge/index.css";
 import "vant/es/icon/index.css";
@@ -14,8 +15,5 @@ import "vant/es/image/index.css";
 import "vant/es/swipe/index.css";
 import "vant/es/swipe-item/index.css";
 import "vant/es/pull-refresh/index.css";
-import "vant/es/action-sheet/index.css";
-import "vant/es/dialog/index.css";
 import "vant/es/field/index.css";
-import "vant/es/image-preview/index.css";
 import "vant/es/toast/index.css";

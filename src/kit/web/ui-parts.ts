@@ -1,0 +1,7 @@
+// The ui's dialog, action sheet and picture viewer with their styles: loaded on first use, so
+// the first screen does not wait for them.
+import "vant/es/action-sheet/index.css";
+import "vant/es/dialog/index.css";
+import "vant/es/field/index.css";
+import "vant/es/image-preview/index.css";
+export { ActionSheet, Field, showDialog, showImagePreview } from "vant";
