@@ -1,0 +1,29 @@
+import { describe, expect, it } from "vitest";
+import { fake } from "@/kit/testing";
+import { mountPage } from "@/kit/testing/mountPage";
+import RepairInfo from "@/pages/index/repair/repair-form/repair-info.vue";
+
+describe("the sound clips of a finished repair", () => {
+  it("plays one clip at a time, stops on a second tap and clears the mark when a clip ends", async () => {
+    const record = { id: 1, audioUrlList: ["https://files.example/a.mp3", "https://files.example/b.mp3"] };
+    const page = mountPage(RepairInfo, { query: { data: JSON.stringify(record) } });
+    await page.load();
+    const player = fake().media.players[0];
+    const clips = () => page.wrapper.findAll(".repair-info__clip");
+    const marked = () => clips().map((c) => c.classes("repair-info__clip--playing"));
+
+    await clips()[0].trigger("click");
+    expect([player.src, player.playing, marked()]).toEqual(["https://files.example/a.mp3", true, [true, false]]);
+    await clips()[1].trigger("click");
+    expect([player.src, marked()]).toEqual(["https://files.example/b.mp3", [false, true]]);
+    await clips()[1].trigger("click");
+    expect([player.playing, marked()]).toEqual([false, [false, false]]);
+
+    await clips()[0].trigger("click");
+    player.finish();
+    await page.wrapper.vm.$nextTick();
+    expect(marked()).toEqual([false, false]);
+    await page.unload();
+    expect(player.destroyed).toBe(true);
+  });
+});
