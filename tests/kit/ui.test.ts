@@ -143,6 +143,17 @@ describe("action sheet", () => {
   });
 });
 
+it("a back press before the sheet's part has loaded cancels it, and nothing is left mounted", async () => {
+  await tick();
+  const before = document.body.children.length;
+  const early = ui.actionSheet({ itemList: ["SN-9"] });
+  expect(ui.dismissForBack()).toBe(true);
+  await expect(early).rejects.toEqual({ errMsg: "showActionSheet:fail cancel" });
+  await tick();
+  expect(document.body.textContent).not.toContain("SN-9");
+  expect(document.body.children.length).toBe(before);
+});
+
 describe("keyboard", () => {
   it("hideKeyboard blurs the focused input", () => {
     const input = document.createElement("input");
