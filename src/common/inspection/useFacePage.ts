@@ -9,7 +9,16 @@ import { createFaceCheck, type InspectorFace } from "./faceCheck";
 import { signedInInspector } from "./persons";
 import type { InspectionLocation } from "./types";
 
-export function useInspectionFacePage(options: { tag: string; signOut: boolean; handOver: (me: InspectorFace, partner: InspectorFace) => void }) {
+export interface FacePageOptions {
+  tag: string;
+  signOut: boolean;
+  /** runs once when both persons have passed */
+  handOver?: (me: InspectorFace, partner: InspectorFace) => void;
+  /** the one-person check: runs once when the signed-in user has passed, with no partner */
+  handOverAlone?: (me: InspectorFace) => void;
+}
+
+export function useInspectionFacePage(options: FacePageOptions) {
   const feedback = useFeedback(options.tag);
   const page = usePageAlive();
   const me = reactive<InspectorFace>(signedInInspector());
@@ -28,11 +37,18 @@ export function useInspectionFacePage(options: { tag: string; signOut: boolean; 
   const check = createFaceCheck({ signOut: options.signOut, feedback, onChange: tryHandOver });
 
   function tryHandOver(): void {
+    if (done || !page.alive || !me.isFace) return;
+    if (options.handOverAlone) {
+      done = true;
+      check.settle();
+      options.handOverAlone(me);
+      return;
+    }
     const other = partner.value;
-    if (done || !page.alive || !other || !me.isFace || !other.isFace) return;
+    if (!other || !other.isFace) return;
     done = true;
     check.settle();
-    options.handOver(me, other);
+    options.handOver?.(me, other);
   }
 
   function capture(person: InspectorFace): void {
