@@ -17,12 +17,7 @@ function text(value: unknown): string {
 }
 
 function uploadBase(): string {
-  try {
-    return getEnvConfig().api.uploadUrl;
-  } catch (error) {
-    console.warn("[inspection] getEnvConfig", error);
-    return "";
-  }
+  return getEnvConfig().api.uploadUrl;
 }
 
 export function staffName(member: InspectionStaffMember | null | undefined): string {

@@ -182,12 +182,7 @@ export function unitLine(item: WarningFlowItem): string {
   return item.unitName ? `${unitTypeName(item.unitType)}：${item.unitName}` : "";
 }
 
-/** The resource server's base address, where the rescue pictures live ("" when unknown). */
-export function resourceBase(tag: string): string {
-  try {
-    return getEnvConfig().api.resourceUrl;
-  } catch (error) {
-    console.warn(`[${tag}] env`, error);
-    return "";
-  }
+/** The resource server's base address, where the rescue pictures live. */
+export function resourceBase(): string {
+  return getEnvConfig().api.resourceUrl;
 }

@@ -96,11 +96,7 @@ export function useAnnualForm(feedback: Feedback, alive: () => boolean) {
     }
     saving = true;
     try {
-      try {
-        kit.ui.showLoading({ title: "正在上传照片", mask: false });
-      } catch (error) {
-        feedback.warn("showLoading", error);
-      }
+      feedback.loading("正在上传照片", false);
       const urls = await uploads.uploadAll([...photos.value]);
       feedback.hideLoading();
       if (!urls || !alive()) return;

@@ -74,12 +74,7 @@ function isIos(osName: unknown): boolean {
 }
 
 function uploadBase(): string {
-  try {
-    return getEnvConfig().api.uploadUrl;
-  } catch (error) {
-    feedback.warn("getEnvConfig", error);
-    return "";
-  }
+  return getEnvConfig().api.uploadUrl;
 }
 
 export class FaceCheckSession {
@@ -271,11 +266,7 @@ export class FaceCheckSession {
 
     this.state.capturing = true;
     this.state.matching = true;
-    try {
-      kit.ui.showLoading({ title: "正在比对…", mask: true });
-    } catch (error) {
-      feedback.warn("showLoading", error);
-    }
+    feedback.loading("正在比对…");
     this.startTimer(attempt);
     addBreadcrumb("face_match_start", { userId: toIdString(person.id), sessionId: attempt });
 

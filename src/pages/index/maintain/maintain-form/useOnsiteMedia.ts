@@ -195,11 +195,7 @@ export function useOnsiteMedia(state: OnsiteState, options: { saveDraft: () => v
 
   function startRecording(): void {
     state.isRecording = true;
-    try {
-      kit.ui.showLoading({ title: t("正在录音..."), mask: false });
-    } catch (error) {
-      feedback.warn("showLoading", error);
-    }
+    feedback.loading(t("正在录音..."), false);
     ownRecording = true;
     recordId = normalizeId(state.others?.id);
     if (!recording.start()) {
