@@ -7,14 +7,25 @@ import { CODE_BAD_REQUEST, Refusal, type ApiRoutes } from "../app";
 // Client ids are random texts chosen by the page; keep them short and plain.
 const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
 
+/** open streams one client id may hold: a few tabs of one install, not a flood */
+export const MAX_STREAMS_PER_CLIENT = 4;
+
 export function registerPushRoutes(api: ApiRoutes): void {
   const streams = new Map<string, Set<FastifyReply>>();
   const boundClientIds = new Map<string, string>();
   api.onReset(() => boundClientIds.clear());
+  const ownerOf = (cid: string): string | undefined => {
+    for (const [userId, bound] of boundClientIds) if (bound === cid) return userId;
+    return undefined;
+  };
 
   api.app.get("/push/stream", (request, reply) => {
     const cid = String((request.query as { cid?: unknown }).cid ?? "");
     if (!CLIENT_ID.test(cid)) return reply.code(400).type("text/plain; charset=utf-8").send("bad client id");
+    // only an id a worker has bound while signed in, and only while that worker has a session
+    const owner = ownerOf(cid);
+    if (!owner || !api.sessions.hasUser(owner)) return reply.code(403).type("text/plain; charset=utf-8").send("client id not bound");
+    if ((streams.get(cid)?.size ?? 0) >= MAX_STREAMS_PER_CLIENT) return reply.code(429).type("text/plain; charset=utf-8").send("too many streams");
     reply.hijack();
     reply.raw.writeHead(200, {
       "Content-Type": "text/event-stream; charset=utf-8",
@@ -57,5 +68,8 @@ export function registerPushRoutes(api: ApiRoutes): void {
     return { ok: true, delivered: targets.size };
   });
 
-  api.control("GET", "push/bindings", async () => ({ bindings: Object.fromEntries(boundClientIds) }));
+  api.control("GET", "push/bindings", async () => ({
+    bindings: Object.fromEntries(boundClientIds),
+    streams: Object.fromEntries([...streams].map(([cid, set]) => [cid, set.size])),
+  }));
 }

@@ -8,7 +8,7 @@ import { addBreadcrumb, initCrashReporter } from "@/common/crashReporter";
 import { RealTime } from "@/common/realTime";
 import { reportAppDeviceInfo } from "@/common/reportAppDevice";
 import { bindPushClientId, getUser, listLoginUnits } from "@/common/request";
-import { getPushClientId } from "./platform";
+import { getPushClientId, pushClientIdBound } from "./platform";
 import { LOGIN_PAGE, guarded } from "./feedback";
 import { currentUser, isSignedIn } from "./session";
 
@@ -121,6 +121,7 @@ export function handlePush(): Promise<void> {
     if (!clientid || !hasToken()) return;
     try {
       await bindPushClientId({ clientid });
+      pushClientIdBound();
     } catch {
       /* the binding is retried at the next launch or login */
     }

@@ -90,6 +90,15 @@ export async function getPushClientId(): Promise<string> {
   }
 }
 
+/** The client id has just been bound to the worker: the push channel opens now if it was refused. */
+export function pushClientIdBound(): void {
+  try {
+    kit.push.reconnect();
+  } catch (error) {
+    warn("pushClientIdBound", error);
+  }
+}
+
 /** One compressed camera photo as a PNG data address, whatever its real format. */
 export async function takePhotoBase64(): Promise<string> {
   const result = await kit.media.chooseImage({ count: 1, sizeType: ["compressed"], sourceType: ["camera"] });

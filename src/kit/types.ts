@@ -413,6 +413,8 @@ export interface PushService {
   getClientId(): Promise<string>;
   /** one registration for the life of the app */
   onMessage(handler: (message: PushMessage) => void): Unsubscribe;
+  /** the client id has just been bound: a channel that was refused or dropped opens again now */
+  reconnect(): void;
 }
 
 /* ------------------------------------------------------------ permissions */

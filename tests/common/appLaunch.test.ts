@@ -127,6 +127,8 @@ describe("launch", () => {
     const bind = fake().http.callsTo("clientIdByUserId");
     expect(bind).toHaveLength(1);
     expect(bind[0]).toMatchObject({ method: "PUT", url: expect.stringContaining("clientIdByUserId?clientid=cid-42"), data: { clientid: "cid-42" } });
+    // the channel refused before the binding opens at once
+    expect(fake().push.reconnects).toBe(1);
   });
 
   it("does not bind an empty client id, and registers the push handler once per process", async () => {

@@ -212,7 +212,16 @@ export async function pickPicture(page: Page, trigger: Locator | (() => Promise<
   await (await chooser).setFiles(file);
 }
 
-/** Waits until the app has bound its push client id to the worker, so a pushed message reaches it. */
+/** Waits until the app has bound its push client id to the worker and its stream is open, so a pushed message reaches it. */
 export async function waitForPushBinding(control: Control, userId: string = DEMO_WORKER_ID): Promise<void> {
-  await expect.poll(async () => (await control.call<{ bindings: Record<string, string> }>("GET", "push/bindings")).bindings[userId] ?? "", { timeout: 15_000 }).not.toBe("");
+  await expect
+    .poll(
+      async () => {
+        const { bindings, streams } = await control.call<{ bindings: Record<string, string>; streams: Record<string, number> }>("GET", "push/bindings");
+        const cid = bindings[userId];
+        return !!cid && (streams[cid] ?? 0) > 0;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 }

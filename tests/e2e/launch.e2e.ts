@@ -1,15 +1,9 @@
 // The launch's session re-check and push routing, in Chromium against the stand-in.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { DEMO_WORKER_ID, openApp, storeSession, waitForApp, waitForTopRoute, type Control } from "./harness";
+import { DEMO_WORKER_ID, openApp, storeSession, waitForApp, waitForPushBinding, waitForTopRoute, type Control } from "./harness";
 
 const LOGIN = "pages/login/login";
-
-async function bound(control: Control): Promise<void> {
-  await expect
-    .poll(async () => (await control.call<{ bindings: Record<string, string> }>("GET", "push/bindings")).bindings[DEMO_WORKER_ID] ?? "", { timeout: 15_000 })
-    .not.toBe("");
-}
 
 async function push(control: Control, message: unknown): Promise<void> {
   const result = await control.call<{ delivered: number }>("POST", "push", { userId: DEMO_WORKER_ID, message });
@@ -33,7 +27,7 @@ describe("launch", () => {
 
   it("routes push messages by title, and to the login page without a session", async () => {
     const { page, control } = await openApp({ signIn: true });
-    await bound(control);
+    await waitForPushBinding(control);
 
     await push(control, { payload: { title: "困人告警" } });
     await waitForTopRoute(page, "pages/index/more/more");

@@ -1,16 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createWebPush, toPushMessage } from "@/kit/web/push";
+import { PUSH_RETRY_FIRST_MS, createWebPush, toPushMessage } from "@/kit/web/push";
 import type { PushMessage } from "@/kit";
 
 class StubEventSource {
+  static readonly CLOSED = 2;
   static opened: StubEventSource[] = [];
   onmessage: ((event: MessageEvent) => void) | null = null;
+  onopen: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  readyState = 0;
   closed = false;
   constructor(readonly url: string) {
     StubEventSource.opened.push(this);
   }
   close() {
     this.closed = true;
+    this.readyState = 2;
+  }
+  /** the service refused the stream: the browser gives it up */
+  refuse() {
+    this.readyState = 2;
+    this.onerror?.();
   }
   emit(data: unknown) {
     this.onmessage?.({ data: typeof data === "string" ? data : JSON.stringify(data) } as MessageEvent);
@@ -72,5 +82,34 @@ describe("web push", () => {
     expect(source.closed).toBe(false);
     offB();
     expect(source.closed).toBe(true);
+  });
+
+  it("opens a refused stream again later, sooner once the id is bound, and not after the last handler", () => {
+    vi.useFakeTimers();
+    try {
+      const push = createWebPush();
+      const off = push.onMessage(() => {});
+      StubEventSource.opened[0].refuse();
+      vi.advanceTimersByTime(PUSH_RETRY_FIRST_MS - 1);
+      expect(StubEventSource.opened).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(StubEventSource.opened).toHaveLength(2);
+      // refused again: the next wait is longer, but a fresh binding opens it at once
+      StubEventSource.opened[1].refuse();
+      vi.advanceTimersByTime(PUSH_RETRY_FIRST_MS);
+      expect(StubEventSource.opened).toHaveLength(2);
+      push.reconnect();
+      expect(StubEventSource.opened).toHaveLength(3);
+      // an open stream is kept as it is
+      push.reconnect();
+      expect(StubEventSource.opened).toHaveLength(3);
+      StubEventSource.opened[2].refuse();
+      off();
+      vi.advanceTimersByTime(10 * PUSH_RETRY_FIRST_MS);
+      push.reconnect();
+      expect(StubEventSource.opened).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

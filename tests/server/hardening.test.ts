@@ -145,6 +145,43 @@ describe("sessions", () => {
   });
 });
 
+describe("push streams", () => {
+  // answers the stream's status, then lets the connection go
+  async function openStream(base: string, cid: string, held: AbortController[]): Promise<number> {
+    const abort = new AbortController();
+    const res = await fetch(`${base}/push/stream?cid=${cid}`, { signal: abort.signal });
+    if (res.status === 200) held.push(abort);
+    else abort.abort();
+    return res.status;
+  }
+
+  it("opens only for a client id bound by a signed-in worker, a few streams per id", async () => {
+    const base = await listening(app);
+    const held: AbortController[] = [];
+    const cid = "c".repeat(24);
+    try {
+      expect(await openStream(base, cid, held)).toBe(403);
+      const token = await session("1001");
+      const bind = await app.inject({ method: "PUT", url: `/api/masterdata/staff/maintenance/clientIdByUserId?clientid=${cid}`, headers: { Authorization: token } });
+      expect(bind.json().code).toBe("000000");
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push(await openStream(base, cid, held));
+      expect(statuses).toEqual([200, 200, 200, 200, 429]);
+      // a message reaches every open stream of the id
+      const pushed = await app.inject({ method: "POST", url: "/__control/push", payload: { userId: "1001", message: { title: "维保信息" } } });
+      expect(pushed.json().delivered).toBe(4);
+
+      // once the worker has no session, the id opens nothing new
+      app.standIn.sessions.removeUser("1001");
+      held.splice(0).forEach((a) => a.abort());
+      await expect.poll(async () => (await app.inject({ method: "GET", url: "/__control/push/bindings" })).json().streams[cid] ?? 0).toBe(0);
+      expect(await openStream(base, cid, held)).toBe(403);
+    } finally {
+      held.forEach((a) => a.abort());
+    }
+  });
+});
+
 describe("what the stand-in keeps", () => {
   it("logs no request without the control path", async () => {
     const plain = await buildServer({ staticDir: "/nonexistent" });

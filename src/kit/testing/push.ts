@@ -3,6 +3,7 @@ import type { PushMessage, PushService, Unsubscribe } from "../types";
 export class FakePush implements PushService {
   clientId = "fake-client-id";
   clientIdCalls = 0;
+  reconnects = 0;
   private handlers = new Set<(message: PushMessage) => void>();
 
   get handlerCount(): number {
@@ -13,6 +14,9 @@ export class FakePush implements PushService {
     this.clientIdCalls += 1;
     await Promise.resolve();
     return this.clientId;
+  }
+  reconnect(): void {
+    this.reconnects += 1;
   }
   onMessage(handler: (message: PushMessage) => void): Unsubscribe {
     this.handlers.add(handler);

@@ -7,6 +7,10 @@ export interface WebPushOptions {
   streamUrl?: string;
 }
 
+/** waits before opening a refused stream again: doubling from the first to the last */
+export const PUSH_RETRY_FIRST_MS = 2_000;
+export const PUSH_RETRY_LAST_MS = 60_000;
+
 const CLIENT_ID_KEY = "__push_client_id__";
 
 function newClientId(): string {
@@ -39,6 +43,8 @@ export function createWebPush(options: WebPushOptions = {}): PushService {
   const handlers = new Set<(message: PushMessage) => void>();
   let source: EventSource | null = null;
   let clientId = "";
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let retryDelay = PUSH_RETRY_FIRST_MS;
 
   function ownClientId(): string {
     if (clientId) return clientId;
@@ -74,17 +80,49 @@ export function createWebPush(options: WebPushOptions = {}): PushService {
     }
   }
 
+  function cancelRetry(): void {
+    if (retryTimer) clearTimeout(retryTimer);
+    retryTimer = null;
+  }
+
+  // The browser opens a dropped stream again by itself, but not one the service refused (an id
+  // not bound yet, a session ended, too many streams): that one is tried again later, less often.
+  function scheduleRetry(): void {
+    if (retryTimer || handlers.size === 0) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      open();
+    }, retryDelay);
+    retryDelay = Math.min(retryDelay * 2, PUSH_RETRY_LAST_MS);
+  }
+
   function open(): void {
-    if (source || typeof EventSource === "undefined") return;
+    if (source || handlers.size === 0 || typeof EventSource === "undefined") return;
+    cancelRetry();
     try {
       const url = new URL(options.streamUrl ?? "/push/stream", location.href);
       url.searchParams.set("cid", ownClientId());
-      source = new EventSource(url.href);
-      source.onmessage = deliver;
+      const opened = new EventSource(url.href);
+      source = opened;
+      opened.onmessage = deliver;
+      opened.onopen = () => {
+        retryDelay = PUSH_RETRY_FIRST_MS;
+      };
+      opened.onerror = () => {
+        if (opened.readyState !== EventSource.CLOSED || source !== opened) return;
+        source = null;
+        scheduleRetry();
+      };
     } catch (error) {
       console.warn("[push] stream", error);
       source = null;
     }
+  }
+
+  function close(): void {
+    cancelRetry();
+    source?.close();
+    source = null;
   }
 
   return {
@@ -96,11 +134,16 @@ export function createWebPush(options: WebPushOptions = {}): PushService {
       open();
       return () => {
         handlers.delete(handler);
-        if (handlers.size === 0 && source) {
-          source.close();
-          source = null;
-        }
+        if (handlers.size === 0) close();
       };
+    },
+    reconnect(): void {
+      if (handlers.size === 0) return;
+      // a stream that is open or opening is kept; a refused one is tried now, not after its wait
+      if (source && source.readyState !== EventSource.CLOSED) return;
+      source = null;
+      retryDelay = PUSH_RETRY_FIRST_MS;
+      open();
     },
   };
 }

@@ -69,6 +69,7 @@ export const unavailableScanner: ScannerService = {
 export const unavailablePush: PushService = {
   getClientId: async () => "",
   onMessage: () => () => {},
+  reconnect: () => {},
 };
 
 export const unavailableFace: FaceService = {

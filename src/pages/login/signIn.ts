@@ -8,7 +8,7 @@ import { HOME_PAGE, useFeedback } from "@/common/feedback";
 import { getUser, listLoginUnits, getUnitOptions, bindPushClientId, serviceMessage } from "@/common/request";
 import { deviceLogin } from "@/common/request/api";
 import { reportAppDeviceInfo } from "@/common/reportAppDevice";
-import { getPushClientId } from "@/common/platform";
+import { getPushClientId, pushClientIdBound } from "@/common/platform";
 import { askedUserRecord, currentUser, isSignedIn, storeUnitOptions } from "@/common/session";
 import { storeRealNamePhoto } from "@/common/realNamePhoto";
 import { latestOnly } from "@/kit/lifetime";
@@ -94,7 +94,7 @@ export function createSignIn(): SignIn {
       .then((clientid) => {
         // only for a session still standing, or the request's token gate would log out
         if (!clientid || !current() || !isSignedIn()) return;
-        return bindPushClientId({ clientid });
+        return bindPushClientId({ clientid }).then(pushClientIdBound);
       })
       .catch(() => undefined);
   }

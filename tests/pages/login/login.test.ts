@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { flushPromises } from "@vue/test-utils";
 import { fake } from "@/kit/testing";
 import { mountPage } from "@/kit/testing/mountPage";
@@ -190,6 +190,7 @@ describe("sign-in outcomes", () => {
     const [bind] = fake().http.callsTo("clientIdByUserId");
     expect(bind.url).toContain("clientid=cid-9");
     expect(bind.method).toBe("PUT");
+    await vi.waitFor(() => expect(fake().push.reconnects).toBe(1));
     expect(storage().getCache("userInfo")).toMatchObject({ id: 7 });
   });
 });
