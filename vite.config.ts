@@ -143,6 +143,8 @@ export default defineConfig({
   base: "./",
   publicDir: "src/static",
   resolve: { alias: { "@": src } },
+  // every component is written with setup(): Vue's options API support is dead weight at start
+  define: { __VUE_OPTIONS_API__: "false" },
   plugins: [
     iconFontAsFile(),
     contentSecurityPolicy(),

@@ -2,7 +2,8 @@
 // read back a ~50 KB draft through AppStorage in Chromium, (3) the on-site page's draft save and
 // photo watermark (bench/onsite.mjs), (4) the stand-in under 200 connections (bench/standinLoad.mjs),
 // (5) the video room's first remote frame on the real gateway (bench/videoRoom.mjs). Prints figures;
-// a slow figure never fails (exit 1 only when the bench could not run at all). BENCH_REUSE=1 reuses existing builds.
+// a slow figure never fails (exit 1 only when the bench could not run at all). BENCH_REUSE=1 reuses existing builds;
+// BENCH_ONLY=bundle prints the sizes only.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, posix } from "node:path";
@@ -205,6 +206,8 @@ async function draftSave() {
 
 try {
   bundleSize();
+  // BENCH_ONLY=bundle: the sizes alone, for a quick look while trimming the start
+  if (process.env.BENCH_ONLY === "bundle") process.exit(0);
   await draftSave();
   if (findChromium()) {
     const { benchWarmStart } = await import("./warmStart.mjs");

@@ -8,15 +8,14 @@ import { installKit, kit, type Kit } from "@/kit";
 import { createWebKit, WebFiles, WebHttp } from "@/kit/web";
 import { createWebMedia } from "@/kit/web/media";
 import { createWebPush } from "@/kit/web/push";
-import { createWebFace } from "@/kit/web/face";
-import { createWebScanner } from "@/kit/web/scanner";
+import { lazyFace, lazyScanner } from "@/kit/web/lazyParts";
 import { installAppShell } from "@/kit/web/appShell";
 import { permissionPlugin } from "@/common/permission";
 import { createWebPages, WEB_PAGES } from "@/kit/web/pages";
 import { createWebUi } from "@/kit/web/ui";
 import { pageLoader, routeWindows } from "@/routes";
 import { appConfig, tabBar } from "@/manifest";
-import { localeMessages } from "@/common/locale";
+import { loadCurrentLocaleTable, localeMessages } from "@/common/locale";
 import { appGlobals } from "@/common/appGlobals";
 import { getAppStorage } from "@/common/storage";
 import { isSignedIn } from "@/common/session";
@@ -51,8 +50,8 @@ installKit(
     files,
     media: createWebMedia(files),
     push: createWebPush(),
-    face: createWebFace(),
-    scanner: createWebScanner(),
+    face: lazyFace(() => import("@/kit/web/face").then((m) => m.createWebFace())),
+    scanner: lazyScanner(() => import("@/kit/web/scanner").then((m) => m.createWebScanner())),
     webview: createWebWebview(),
   }),
 );
@@ -69,6 +68,7 @@ installCrashReporter(app);
 app.use(appGlobals);
 app.use(permissionPlugin);
 app.provide(WEB_PAGES, pages);
-app.mount("#app");
+// a locale other than the fallback draws its first screen once its table is here
+void loadCurrentLocaleTable().then(() => app.mount("#app"));
 
 if (import.meta.env.VITE_APP_SHELL === "1") void installAppShell();

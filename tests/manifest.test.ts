@@ -1,12 +1,15 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { loadEveryLocaleTable } from "./support";
 import { fake } from "@/kit/testing";
 import { appConfig, tabBar } from "@/manifest";
 import { nativePackage } from "@/manifest-native";
 import { localeMessages, resolveTitle } from "@/common/locale";
 
 const staticDir = resolve("src/static") + "/";
+
+beforeAll(loadEveryLocaleTable);
 
 describe("app configuration", () => {
   it("holds the app-wide settings", () => {

@@ -1,15 +1,20 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { loadEveryLocaleTable } from "./support";
 import { defineComponent } from "vue";
 import { mount } from "@vue/test-utils";
 import { fake } from "@/kit/testing";
 import { appConfig } from "@/manifest";
-import { enMessages, zhHansMessages, zhHantMessages } from "@/common/locale";
+import { zhHansMessages } from "@/common/locale";
+import { enMessages } from "@/common/locale/en";
+import { zhHantMessages } from "@/common/locale/zh-Hant";
 import { loadNotAvailablePage, loadRoutes, pageLoader, pageRows, routeWindows, routes, type PageRow } from "@/routes";
 
 const srcDir = resolve("src") + "/";
 const TAB_ROUTES = ["pages/index/index", "pages/message/message", "pages/user/user"];
+
+beforeAll(loadEveryLocaleTable);
 
 describe("route table", () => {
   it("lists 67 unique pages, entry first, with path = '/' + route", () => {

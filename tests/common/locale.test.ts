@@ -1,11 +1,27 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { fake } from "@/kit/testing";
-import { enMessages, localeMessages, lookupMessage, resolveTitle, t, useTranslation, zhHansMessages, zhHantMessages } from "@/common/locale";
+import { loadCurrentLocaleTable, loadLocaleMessages, localeMessages, lookupMessage, resolveTitle, t, useTranslation, zhHansMessages } from "@/common/locale";
+import { enMessages } from "@/common/locale/en";
+import { zhHantMessages } from "@/common/locale/zh-Hant";
 
 const ZH_HANT_MISSING = ["正在准备进入视频房间", "该电梯未安装救援屏"];
 const hansKeys = Object.keys(zhHansMessages);
 
 describe("message tables", () => {
+  // runs first: the other tables come only when their locale is in use
+  it("start with the fallback alone and bring another locale's table once, when it is in use", async () => {
+    expect(Object.keys(localeMessages).sort()).toEqual(["zh", "zh-Hans"]);
+    fake().i18n.setLocale("zh-Hant");
+    await loadCurrentLocaleTable();
+    expect(localeMessages["zh-Hant"]).toBe(zhHantMessages);
+    expect(fake().i18n.t("项目")).toBe("小區");
+    expect(localeMessages.en).toBeUndefined();
+    // a locale without a table of its own reads the fallback's
+    expect(await loadLocaleMessages("ja")).toBe(false);
+    await Promise.all([loadLocaleMessages("en"), loadLocaleMessages("en")]);
+    expect(localeMessages.en).toBe(enMessages);
+  });
+
   it("share one key set: 565 keys, zh is zh-Hans, zh-Hant lacks exactly two", () => {
     expect(hansKeys).toHaveLength(565);
     expect(localeMessages["zh-Hans"]).toBe(zhHansMessages);
@@ -90,6 +106,9 @@ describe("message tables", () => {
 });
 
 describe("lookup", () => {
+  beforeAll(async () => {
+    await Promise.all([loadLocaleMessages("en"), loadLocaleMessages("zh-Hant")]);
+  });
   beforeEach(() => {
     fake().i18n.setMessages(localeMessages, "zh-Hans");
   });

@@ -1,3 +1,4 @@
 export * from "./replies";
 export * from "./deferred";
 export * from "./session";
+export * from "./locales";

@@ -1,11 +1,9 @@
 // Texts for pages, titles and tab texts, looked up by their Simplified Chinese wording.
 import { kit } from "@/kit";
-import { FALLBACK_LOCALE, localeMessages, lookupMessage, placeholderKey } from "./messages";
+import { FALLBACK_LOCALE, loadLocaleMessages, localeMessages, lookupMessage, placeholderKey } from "./messages";
 
-export { FALLBACK_LOCALE, localeMessages, lookupMessage, placeholderKey } from "./messages";
+export { FALLBACK_LOCALE, loadLocaleMessages, localeMessages, lookupMessage, placeholderKey } from "./messages";
 export { zhHansMessages } from "./zh-Hans";
-export { enMessages } from "./en";
-export { zhHantMessages } from "./zh-Hant";
 
 /** The phone's locale name; the fallback locale when the kit cannot tell. */
 export function currentLocale(): string {
@@ -14,6 +12,16 @@ export function currentLocale(): string {
   } catch (error) {
     console.warn("[locale] read locale failed", error);
     return FALLBACK_LOCALE;
+  }
+}
+
+/** Loads the current locale's table and hands the tables at hand to the kit; resolves either way. */
+export async function loadCurrentLocaleTable(): Promise<void> {
+  await loadLocaleMessages(currentLocale());
+  try {
+    kit.i18n.setMessages(localeMessages, FALLBACK_LOCALE);
+  } catch (error) {
+    console.warn("[locale] set messages failed", error);
   }
 }
 

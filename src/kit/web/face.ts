@@ -6,22 +6,10 @@ import { kit } from "../index";
 import { getEnvConfig } from "@/env";
 import { openFaceOverlay } from "./face-overlay";
 import { addBackLayer } from "./backLayers";
+import { CAPTURE_CANCELLED, CAPTURE_NO_CAMERA, CAPTURE_NO_PICTURE, CANCEL_MESSAGE, FACE_ERROR, faceMetaInfo } from "./faceMeta";
 
-/** The live check's failure codes, as the verification page reads them. */
-export const FACE_ERROR = {
-  /** the check could not run (no camera, camera refused, no frame, picture refused) */
-  faceFailed: 10010,
-  /** the worker left the check */
-  interrupted: 10011,
-  network: 10012,
-} as const;
+export { CAPTURE_CANCELLED, CAPTURE_NO_CAMERA, CAPTURE_NO_PICTURE, CANCEL_MESSAGE, FACE_ERROR } from "./faceMeta";
 
-export const CANCEL_MESSAGE = "用户取消认证";
-
-/** What the live capture hands back instead of a picture (short, so callers show it as it is). */
-export const CAPTURE_CANCELLED = "取消";
-export const CAPTURE_NO_CAMERA = "无法打开摄像头";
-export const CAPTURE_NO_PICTURE = "拍摄失败";
 const CAPTURE_TEXT = "拍摄";
 
 const CLOUD_OBJECT = "facial-recognition/";
@@ -73,19 +61,6 @@ function cloudErrCode(data: unknown): number | null {
 
 function verifyFailure(errCode: number, errMsg: string): KitFailure {
   return { errCode, errMsg };
-}
-
-function deviceMeta(): Record<string, unknown> {
-  const nav = typeof navigator === "undefined" ? undefined : navigator;
-  const scr = typeof screen === "undefined" ? undefined : screen;
-  return {
-    platform: "web",
-    userAgent: nav?.userAgent ?? "",
-    language: nav?.language ?? "",
-    screenWidth: scr?.width ?? 0,
-    screenHeight: scr?.height ?? 0,
-    pixelRatio: typeof devicePixelRatio === "number" ? devicePixelRatio : 1,
-  };
 }
 
 interface FrontCameraHandlers {
@@ -249,7 +224,7 @@ export function createWebFace(deps: WebFaceDeps = {}): FaceService {
     close: () => capture?.close(),
     isCaptureViewOpen: () => capture !== null,
 
-    getMetaInfo: () => JSON.stringify(deviceMeta()),
+    getMetaInfo: faceMetaInfo,
 
     async getCertifyId(args): Promise<CertifyIdReply> {
       let reply: HttpReply;

@@ -1,4 +1,3 @@
-import gcoord from "gcoord";
 import type { HttpService, KitFailure, LocationAddress, LocationOptions, LocationResult, LocationService } from "../types";
 
 function locationFailure(errCode: 1 | 2, reason: string): KitFailure {
@@ -29,8 +28,14 @@ export class WebLocation implements LocationService {
 
   async getLocation(options: LocationOptions = {}): Promise<LocationResult> {
     const coords = await this.currentPosition(options);
+    // the conversion library comes with the first fix, not with the app's first screen
     const [longitude, latitude] =
-      options.type === "wgs84" ? [coords.longitude, coords.latitude] : gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02);
+      options.type === "wgs84"
+        ? [coords.longitude, coords.latitude]
+        : await import("gcoord").then(
+            ({ default: gcoord }) => gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02),
+            (error: unknown) => Promise.reject(locationFailure(2, "position conversion unavailable: " + String(error))),
+          );
     const result: LocationResult = { longitude, latitude, accuracy: coords.accuracy };
     if (options.geocode) result.address = await this.reverseGeocode(longitude, latitude);
     return result;

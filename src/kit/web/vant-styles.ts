@@ -1,6 +1,6 @@
 // Styles of the Vant parts the shell and the ui use. The CSS files are imported directly
 // (not through Vant's style modules) so the test runner can load them too. The dialog, action
-// sheet and picture viewer bring their own (ui-parts.ts).
+// sheet and picture viewer bring their own (ui-parts.ts); pages get theirs with the components.
 import "vant/es/style/base.css";
 import "vant/es/badge/index.css";
 import "vant/es/icon/index.css";
@@ -9,11 +9,6 @@ import "vant/es/overlay/index.css";
 import "vant/es/popup/index.css";
 import "vant/es/cell/index.css";
 import "vant/es/button/index.css";
-import "vant/es/action-bar/index.css";
-import "vant/es/action-bar-button/index.css";
-import "vant/es/image/index.css";
-import "vant/es/swipe/index.css";
-import "vant/es/swipe-item/index.css";
 import "vant/es/pull-refresh/index.css";
 import "vant/es/field/index.css";
 import "vant/es/toast/index.css";

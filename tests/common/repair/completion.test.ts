@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { loadEveryLocaleTable } from "../../support";
 import { flushPromises } from "@vue/test-utils";
 import { fake } from "@/kit/testing";
 import { localeMessages } from "@/common/locale";
@@ -39,6 +40,8 @@ const putBodies = () =>
   fake()
     .http.callsTo("maintenance/repair/record")
     .map((c) => (typeof c.data === "string" ? JSON.parse(c.data) : c.data) as Record<string, any>);
+
+beforeAll(loadEveryLocaleTable);
 
 describe("repair completion", () => {
   it("starts 15 uploads at once and sends the addresses in list order whatever the finish order", async () => {
