@@ -110,6 +110,17 @@ function preloadFirstPage(): Plugin {
         const tags = [...files]
           .filter((file) => !html.includes(`/${file}"`))
           .map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` }, injectTo: "head" as const }));
+        // its styles too: fetched beside the entry rather than once the page's code has run,
+        // which would hold the first screen back by another round trip
+        const styles = new Set(
+          [...files].flatMap((file) => {
+            const chunk = chunks.find((item) => item.fileName === file);
+            return chunk?.type === "chunk" ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+          }),
+        );
+        for (const file of styles) {
+          if (!html.includes(`/${file}"`)) tags.push({ tag: "link", attrs: { rel: "stylesheet", crossorigin: true, href: `./${file}` }, injectTo: "head" as const });
+        }
         return { html, tags };
       },
     },

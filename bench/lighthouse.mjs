@@ -30,7 +30,8 @@ const server = await buildServer({ staticDir: join(root, "dist") });
 await server.listen({ host: "127.0.0.1", port: 0 });
 // a fresh browser has no session: the app opens on the login page
 const url = `http://127.0.0.1:${server.server.address().port}/`;
-const chrome = await chromeLauncher.launch({ chromePath: chromium, chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu"] });
+// the phone of a worker here is set to Simplified Chinese: the app's own table, nothing fetched for another locale
+const chrome = await chromeLauncher.launch({ chromePath: chromium, chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu", "--lang=zh-CN"] });
 try {
   const runs = [];
   for (let i = 0; i < RUNS; i++) {

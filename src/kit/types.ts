@@ -413,7 +413,7 @@ export interface PushService {
   getClientId(): Promise<string>;
   /** one registration for the life of the app */
   onMessage(handler: (message: PushMessage) => void): Unsubscribe;
-  /** the client id has just been bound: a channel that was refused or dropped opens again now */
+  /** the client id has just been bound: the channel opens (none before an install's first binding), or opens again now after a refusal */
   reconnect(): void;
 }
 

@@ -56,7 +56,13 @@ describe("web push", () => {
     expect(await createWebPush().getClientId()).toBe(id);
     const seen: PushMessage[] = [];
     push.onMessage((m) => seen.push(m));
+    // the service refuses an id nobody has bound: a fresh install opens no stream before that
+    expect(StubEventSource.opened).toHaveLength(0);
+    push.reconnect();
     expect(StubEventSource.opened).toHaveLength(1);
+    // the next load of a bound install listens at once
+    createWebPush().onMessage(() => {});
+    expect(StubEventSource.opened).toHaveLength(2);
     expect(new URL(StubEventSource.opened[0].url).searchParams.get("cid")).toBe(id);
 
     StubEventSource.opened[0].emit({ type: "click", message: { payload: { title: "维保信息" } } });
@@ -70,6 +76,7 @@ describe("web push", () => {
 
   it("closes the stream when the last handler goes; a failing handler does not stop the others", () => {
     const push = createWebPush();
+    push.reconnect();
     const seen: string[] = [];
     const offA = push.onMessage(() => {
       throw new Error("page gone");
@@ -88,6 +95,7 @@ describe("web push", () => {
     vi.useFakeTimers();
     try {
       const push = createWebPush();
+      push.reconnect();
       const off = push.onMessage(() => {});
       StubEventSource.opened[0].refuse();
       vi.advanceTimersByTime(PUSH_RETRY_FIRST_MS - 1);

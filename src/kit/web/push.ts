@@ -12,6 +12,17 @@ export const PUSH_RETRY_FIRST_MS = 2_000;
 export const PUSH_RETRY_LAST_MS = 60_000;
 
 const CLIENT_ID_KEY = "__push_client_id__";
+// set once the app has bound this install's id to a worker: before that the service refuses
+// the stream, so a fresh install signed out opens none
+const BOUND_KEY = "__push_client_bound__";
+
+function storedFlag(key: string): boolean {
+  try {
+    return localStorage.getItem(key) === "1";
+  } catch {
+    return false;
+  }
+}
 
 function newClientId(): string {
   try {
@@ -45,6 +56,7 @@ export function createWebPush(options: WebPushOptions = {}): PushService {
   let clientId = "";
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let retryDelay = PUSH_RETRY_FIRST_MS;
+  let bound = storedFlag(BOUND_KEY);
 
   function ownClientId(): string {
     if (clientId) return clientId;
@@ -97,7 +109,7 @@ export function createWebPush(options: WebPushOptions = {}): PushService {
   }
 
   function open(): void {
-    if (source || handlers.size === 0 || typeof EventSource === "undefined") return;
+    if (source || !bound || handlers.size === 0 || typeof EventSource === "undefined") return;
     cancelRetry();
     try {
       const url = new URL(options.streamUrl ?? "/push/stream", location.href);
@@ -138,6 +150,14 @@ export function createWebPush(options: WebPushOptions = {}): PushService {
       };
     },
     reconnect(): void {
+      if (!bound) {
+        bound = true;
+        try {
+          localStorage.setItem(BOUND_KEY, "1");
+        } catch {
+          // no storage: bound for this load only
+        }
+      }
       if (handlers.size === 0) return;
       // a stream that is open or opening is kept; a refused one is tried now, not after its wait
       if (source && source.readyState !== EventSource.CLOSED) return;
