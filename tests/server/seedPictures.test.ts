@@ -35,17 +35,22 @@ describe("seeded pictures", () => {
     expect(res.headers["content-type"]).toMatch(/^image\//);
   });
 
-  it("offers each released package at a full address of the stand-in, where it is served", async () => {
+  // the seed's newest release, then the held one once a test releases it
+  it.each([
+    [null, "3.0.9"],
+    ["3.1.0", "3.1.0"],
+  ])("offers the released package at a full address of the stand-in, where it is served (releasing %s)", async (release, version) => {
+    await app.inject({ method: "POST", url: "/__control/reset" });
     const session = await app.inject({ method: "POST", url: "/__control/session", payload: { userId: "3001", unitId: "201" } });
     const token = (session.json() as { token: string }).token;
-    await app.inject({ method: "POST", url: "/__control/home/versions", payload: { release: "3.1.0" } });
+    if (release) await app.inject({ method: "POST", url: "/__control/home/versions", payload: { release } });
     const res = await app.inject({
       method: "GET",
       url: "/api/operation/app/version/queryNewestVersion?versionType=7",
       headers: { host: "127.0.0.1:8080", Authorization: token, "x-orgId": "201" },
     });
     const { downloadUrl } = (res.json() as { data: { downloadUrl: string } }).data;
-    expect(downloadUrl).toBe("http://127.0.0.1:8080/files/app/quorvel-3.1.0.apk");
+    expect(downloadUrl).toBe(`http://127.0.0.1:8080/files/app/quorvel-${version}.apk`);
     const file = await app.inject({ method: "GET", url: new URL(downloadUrl).pathname });
     expect(file.statusCode).toBe(200);
   });
