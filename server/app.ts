@@ -29,6 +29,7 @@ import { registerRoutes } from "./routes/index";
 import { IdempotentReplies } from "./idempotency";
 import { checkFieldLengths } from "./parse";
 import { POLICY_FILE, buildPolicies, type BuiltPolicies } from "./csp";
+import { olderInstallOrigin, registerOlderInstallPage } from "./olderInstall";
 
 export * from "./envelope";
 export * from "./parse";
@@ -41,10 +42,11 @@ export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..
 
 /**
  * A full address of this stand-in for a path of its own. The origin is the configured public
- * origin (never the caller's Host header), else the address the stand-in listens on.
+ * origin (never the caller's Host header), else the address the stand-in listens on; a request
+ * through the older install's listener gets that listener's address, its page's own origin.
  */
 export function absoluteUrl(request: FastifyRequest, path: string): string {
-  return request.server.standIn.publicOrigin() + path;
+  return (olderInstallOrigin(request.raw) ?? request.server.standIn.publicOrigin()) + path;
 }
 
 export interface ServerOptions {
@@ -272,6 +274,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   });
 
+  const policies = existsSync(staticDir) ? loadPolicies(staticDir) : null;
+  registerOlderInstallPage(app, policies && { file: join(staticDir, "index.html"), policy: policies.app });
+
   // Node's server sets Date too, but inject() and proxies may not: always send one.
   app.addHook("onSend", async (_request, reply, payload) => {
     reply.header("Date", new Date().toUTCString());
@@ -349,8 +354,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerUploadRoutes(app, standIn);
   await registerRoutes(api);
 
-  if (existsSync(staticDir)) {
-    const policies = loadPolicies(staticDir);
+  if (policies) {
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: "/",

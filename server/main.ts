@@ -1,8 +1,11 @@
 // `npm start` / `npm run serve`: the stand-in service with the built app on 127.0.0.1.
-// PORT (default 8080, 0 = any free port); CONTROL=1 enables the test-only control path;
+// PORT (default 8080, 0 = any free port); OLDER_INSTALL_PORT (default PORT + 1, "off" for none)
+// serves an older install of the app; CONTROL=1 enables the test-only control path;
 // STATIC_DIR serves another build (the end-to-end build in dist-e2e).
 import { buildServer } from "./app";
 import { unitsOf } from "./state";
+import { listenOlderInstall, olderInstallPort } from "./olderInstall";
+import { newestReleased } from "./routes/appVersion";
 import { gatewayInstalled, startGateway, type Gateway } from "./gateway";
 
 const port = process.env.PORT === undefined || process.env.PORT === "" ? 8080 : Number(process.env.PORT);
@@ -11,11 +14,28 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+let olderPort: number | null;
+try {
+  olderPort = olderInstallPort(process.env.OLDER_INSTALL_PORT, port);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
+
 const app = await buildServer({ control: process.env.CONTROL === "1", staticDir: process.env.STATIC_DIR || undefined });
 await app.listen({ host: "127.0.0.1", port });
 const { port: actualPort } = app.server.address() as { port: number };
 
 console.log(`App: http://127.0.0.1:${actualPort}/`);
+if (olderPort !== null) {
+  try {
+    const older = await listenOlderInstall(app, { host: "127.0.0.1", port: olderPort });
+    const offered = newestReleased(app.standIn.state(), 7)?.currentVersion ?? "none";
+    console.log(`Older install: ${older.url} (the app at ${older.version}, with storage of its own: signed in, the home tab offers the upgrade to ${offered})`);
+  } catch (error) {
+    console.log(`Older install: not started on port ${olderPort} (${(error as Error).message}); OLDER_INSTALL_PORT moves it`);
+  }
+}
 console.log("Demo accounts (stand-in seed data):");
 const state = app.standIn.state();
 for (const user of state.users) {

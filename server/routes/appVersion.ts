@@ -82,6 +82,11 @@ function publicVersion(version: AppVersion | undefined, request: FastifyRequest)
   return record;
 }
 
+/** The newest version out for everyone (neither held nor under test). */
+export function newestReleased(state: State, type: number): AppVersion | undefined {
+  return newest(visibleVersions(state, type).filter((v) => v.status !== UNDER_TEST));
+}
+
 function isTester(state: State, type: number, userId: string): boolean {
   return (fixtures(state).testerWhitelist?.[String(type)] ?? []).map(String).includes(userId);
 }
@@ -93,9 +98,7 @@ export function registerAppVersionRoutes(api: ApiRoutes): void {
   api.get("operation/app/version/queryLastVersion", { auth: true }, (ctx) => publicVersion(newest(visibleVersions(ctx.state, versionType(ctx))), ctx.request));
 
   // token-free: the newest released version
-  api.get("operation/app/version/queryNewestVersion", (ctx) =>
-    publicVersion(newest(visibleVersions(ctx.state, versionType(ctx)).filter((v) => v.status !== UNDER_TEST)), ctx.request),
-  );
+  api.get("operation/app/version/queryNewestVersion", (ctx) => publicVersion(newestReleased(ctx.state, versionType(ctx)), ctx.request));
 
   api.get("operation/app/version/detailByVersion", { auth: true }, (ctx) => {
     const version = text(ctx.query.currentVersion);

@@ -1,6 +1,7 @@
 // Builds the app once with the e2e hooks and starts the stand-in service on a free port with the
-// control path; tests read the address with inject("baseUrl"). Each run builds into a folder of
-// its own, so two runs at once never serve each other's half-written build.
+// control path, and its older install on another; tests read the addresses with inject("baseUrl")
+// and inject("olderInstallUrl"). Each run builds into a folder of its own, so two runs at once
+// never serve each other's half-written build.
 // E2E_REUSE_BUILD=1 builds into dist-e2e and skips the build when it exists (quicker local runs).
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
@@ -9,10 +10,13 @@ import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { PROJECT_ROOT, buildServer } from "../../server/app";
 import { gatewayInstalled, startGateway, type Gateway } from "../../server/gateway";
+import { listenOlderInstall } from "../../server/olderInstall";
 
 declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
+    /** the same stand-in where the app's page names an older installed version */
+    olderInstallUrl: string;
     /** the video room gateway's base address, "" when Janus is not installed */
     gatewayUrl: string;
     /** the folder of the run's build, for scenarios that serve a copy of it */
@@ -40,7 +44,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const server = await buildServer({ control: true, staticDir: outDir });
   await server.listen({ host: "127.0.0.1", port: 0 });
   const { port } = server.server.address() as { port: number };
+  const older = await listenOlderInstall(server, { host: "127.0.0.1", port: 0 });
   project.provide("baseUrl", `http://127.0.0.1:${port}/`);
+  project.provide("olderInstallUrl", older.url);
   project.provide("gatewayUrl", gateway?.url ?? "");
   project.provide("buildDir", outDir);
   return async () => {

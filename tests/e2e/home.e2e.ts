@@ -1,6 +1,7 @@
 // The home tab of the maintenance unit in Chromium: its grid and open alarms, the quick answer
-// with the browser's position, the 30 s position report on a shortened clock, and the upgrade offer.
-import { describe, expect, it } from "vitest";
+// with the browser's position, the 30 s position report on a shortened clock, and the upgrade offer
+// (to a newer release, and to the older install of the stand-in's second port).
+import { describe, expect, inject, it } from "vitest";
 import gcoord from "gcoord";
 import type { Page } from "playwright-core";
 import { openApp, waitForApp, waitForTopRoute, type Control } from "./harness";
@@ -9,8 +10,8 @@ import { PHONE_CONTEXT } from "./chromium.mjs";
 const HOME = "pages/index/index";
 const homeFrame = (page: Page) => page.locator(`.kit-frame[data-route="${HOME}"]`);
 
-async function openHome(options: { clock?: boolean; before?: (control: Control) => Promise<void>; userId?: string } = {}) {
-  const app = await openApp({ signIn: { userId: options.userId ?? "3001", unitId: "201" } });
+async function openHome(options: { clock?: boolean; before?: (control: Control) => Promise<void>; userId?: string; baseUrl?: string } = {}) {
+  const app = await openApp({ signIn: { userId: options.userId ?? "3001", unitId: "201" }, baseUrl: options.baseUrl });
   // the signed-in load's own first report must be in before the count starts, or it lands in it
   await expect.poll(async () => (await app.control.requests("authority/user/point")).length).toBeGreaterThan(0);
   if (options.before) await options.before(app.control);
@@ -73,6 +74,20 @@ describe("home tab", () => {
     const dialog = homeFrame(page).locator(".upgrade-mask");
     await expect.poll(() => dialog.count()).toBe(1);
     expect(await dialog.textContent()).toContain("V3.1.0");
+  });
+
+  it("offers the older install the newest release, whose package it downloads from its own origin", async () => {
+    const { page, errors, cspViolations } = await openHome({ baseUrl: inject("olderInstallUrl") });
+    expect(await page.evaluate(() => window.__e2e!.kit.device.getAppInfo().version)).toBe("3.0.8");
+    const dialog = homeFrame(page).locator(".upgrade-mask");
+    await expect.poll(() => dialog.count()).toBe(1);
+    expect(await dialog.locator(".upgrade-title").textContent()).toContain("V3.0.9");
+    await dialog.locator("[data-test=download]").click();
+    // downloaded (install offered) or refused (retry offered)
+    await dialog.locator("[data-test=install], [data-test=retry]").waitFor();
+    expect(await dialog.locator("[data-test=install]").count()).toBe(1);
+    expect(errors).toEqual([]);
+    expect(cspViolations).toEqual([]);
   });
 
   it("shows the upgrade dialog and the real-name notice raised together one at a time, the dialog first", async () => {
