@@ -198,6 +198,15 @@ export default defineConfig({
         "hybrid-local": fileURLToPath(new URL("./src/hybrid/html/local.html", import.meta.url)),
         "hybrid-room": fileURLToPath(new URL("./src/hybrid/html/room.html", import.meta.url)),
       },
+      output: {
+        // The login page with everything it needs in one chunk beside the entry: a signed-out
+        // start then waits for a handful of files instead of twenty small ones, each one more
+        // request on a phone's slow link. Pages opened later share it for the framework and the
+        // kit's controls.
+        codeSplitting: {
+          groups: [{ name: "first-screen", test: /src[\\/]pages[\\/]login[\\/]login\.vue$/, priority: 10 }],
+        },
+      },
     },
     target: "es2022",
     chunkSizeWarningLimit: 1500,

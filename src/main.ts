@@ -71,4 +71,9 @@ app.provide(WEB_PAGES, pages);
 // a locale other than the fallback draws its first screen once its table is here
 void loadCurrentLocaleTable().then(() => app.mount("#app"));
 
-if (import.meta.env.VITE_APP_SHELL === "1") void installAppShell();
+// the worker copies the whole app for offline starts: once the first screen has loaded, so it
+// does not share the network with it
+if (import.meta.env.VITE_APP_SHELL === "1") {
+  if (document.readyState === "complete") void installAppShell();
+  else window.addEventListener("load", () => void installAppShell(), { once: true });
+}

@@ -8,4 +8,6 @@ export const LAYERS = {
   loading: 3000,
   /** the camera and face screens cover the whole app */
   cameraScreen: 3000,
+  /** the start screen, gone once the first page has rendered */
+  startScreen: 4000,
 } as const;

@@ -373,3 +373,24 @@ describe("pull-down and reach bottom", () => {
     expect(take()).toEqual(["home:bottom", "home:bottom"]);
   });
 });
+
+describe("start screen", () => {
+  const startScreen = () => {
+    const screen = document.createElement("div");
+    screen.id = "start-screen";
+    document.body.appendChild(screen);
+  };
+
+  it.each([
+    ["has rendered", "/pages/home/home"],
+    ["could not be loaded", "/pages/x/broken"],
+  ])("goes once the first page %s", async (_case, url) => {
+    wrapper.unmount();
+    startScreen();
+    pages = createWebPages({ routes, tabBar });
+    wrapper = mount(PageHost, { props: { pages }, attachTo: document.body });
+    expect(document.getElementById("start-screen")).not.toBeNull();
+    await settled(pages.service.relaunch(url).catch(() => undefined));
+    expect(document.getElementById("start-screen")).toBeNull();
+  });
+});

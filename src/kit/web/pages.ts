@@ -6,6 +6,7 @@ import { emptyHandlers, type BackPressEvent, type PageContext, type PageHandlers
 import { PAGE_CODE_UNAVAILABLE, type KitFailure, type NavigateOptions, type PageQuery, type PageRecord, type PagesService, type RouteWindow, type TabBarConfig } from "../types";
 import { createEventChannel } from "./pages-channel";
 import { parseUrl } from "./pages-url";
+import { closeStartScreen } from "./startScreen";
 
 export interface WebPageEntry {
   id: number;
@@ -146,6 +147,8 @@ export function createWebPages(options: WebPagesOptions): WebPages {
     try {
       component = (await route.load()).default;
     } catch (error) {
+      // a first page that cannot load must not leave the start screen over the failure's notice
+      closeStartScreen();
       throw fail(`${prefix}:fail ${PAGE_CODE_UNAVAILABLE}: ${describe(error)}`);
     }
     const id = nextId++;
@@ -387,6 +390,7 @@ export function createWebPages(options: WebPagesOptions): WebPages {
     openEntry: () => (entryRoute ? service.relaunch("/" + entryRoute.path.replace(/^\//, "")) : Promise.reject(fail("reLaunch:fail no entry page"))),
     systemBack,
     frameMounted(entry) {
+      closeStartScreen();
       const resolve = mountWaiters.get(entry.id);
       mountWaiters.delete(entry.id);
       resolve?.();

@@ -10,7 +10,6 @@ import { deviceLogin } from "@/common/request/api";
 import { reportAppDeviceInfo } from "@/common/reportAppDevice";
 import { getPushClientId, pushClientIdBound } from "@/common/platform";
 import { askedUserRecord, currentUser, isSignedIn, storeUnitOptions } from "@/common/session";
-import { storeRealNamePhoto } from "@/common/realNamePhoto";
 import { latestOnly } from "@/kit/lifetime";
 import { filterLoginUnits, isOtherWorker, isStrongPassword, type LoginUnit } from "./loginRules";
 
@@ -60,7 +59,10 @@ export function createSignIn(): SignIn {
           return;
         }
         storage.setCache("userInfo", user);
-        return storeRealNamePhoto(user, { base: getEnvConfig().api.fileUrl, stillWanted: current, onFailure: "remove", tag: "login" });
+        // fetched with the reply: the login screen itself does not need it
+        return import("@/common/realNamePhoto").then(({ storeRealNamePhoto }) =>
+          storeRealNamePhoto(user, { base: getEnvConfig().api.fileUrl, stillWanted: current, onFailure: "remove", tag: "login" }),
+        );
       })
       .catch(() => {
         if (current()) storage.removeCache("userImg");
