@@ -7,12 +7,12 @@ import { mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants as zlibConstants, gzip as gzipCallback } from "node:zlib";
-import type { Plugin } from "vite";
+import type { HtmlTagDescriptor, Plugin } from "vite";
 import { POLICY_FILE, buildPolicies } from "./server/csp";
 import { VitePWA } from "vite-plugin-pwa";
 import subsetFont from "subset-font";
 import { iconCodepoints, iconsNamed, sourceTexts } from "./scripts/iconSubset";
-import { APP_SHELL_MANIFEST, MAX_PRECACHE_BYTES, NAVIGATE_FALLBACK_DENYLIST, PRECACHE_GLOBS, PRECACHE_IGNORES } from "./src/kit/web/appShellPolicy";
+import { APP_SHELL_MANIFEST, APP_SHELL_MANIFEST_FILE, MAX_PRECACHE_BYTES, NAVIGATE_FALLBACK_DENYLIST, PRECACHE_GLOBS, PRECACHE_IGNORES } from "./src/kit/web/appShellPolicy";
 
 const src = fileURLToPath(new URL("./src", import.meta.url));
 const brotli = promisify(brotliCompress);
@@ -97,7 +97,9 @@ function preloadFirstPage(): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith("index.html")) return html;
         const chunks = Object.values(ctx.bundle).filter((item) => item.type === "chunk");
-        const page = chunks.find((chunk) => chunk.facadeModuleId?.split("\\").join("/").endsWith(FIRST_PAGE));
+        const isFirstPage = (id: string | null | undefined) => !!id && id.split("\\").join("/").endsWith(FIRST_PAGE);
+        // its own chunk, or the chunk it was grouped into
+        const page = chunks.find((chunk) => isFirstPage(chunk.facadeModuleId)) ?? chunks.find((chunk) => chunk.moduleIds.some(isFirstPage));
         if (!page) return html;
         const files = new Set<string>();
         const visit = (file: string) => {
@@ -107,7 +109,7 @@ function preloadFirstPage(): Plugin {
           for (const next of chunk?.type === "chunk" ? chunk.imports : []) visit(next);
         };
         visit(page.fileName);
-        const tags = [...files]
+        const tags: HtmlTagDescriptor[] = [...files]
           .filter((file) => !html.includes(`/${file}"`))
           .map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` }, injectTo: "head" as const }));
         // its styles too: fetched beside the entry rather than once the page's code has run,
@@ -121,7 +123,35 @@ function preloadFirstPage(): Plugin {
         for (const file of styles) {
           if (!html.includes(`/${file}"`)) tags.push({ tag: "link", attrs: { rel: "stylesheet", crossorigin: true, href: `./${file}` }, injectTo: "head" as const });
         }
+        // the icon font is otherwise asked for only once the first page has been laid out
+        const iconFont = Object.values(ctx.bundle).find((item) => item.type === "asset" && /vant-icon[^/]*\.woff2$/.test(item.fileName));
+        if (iconFont)
+          tags.push({ tag: "link", attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: true, href: `./${iconFont.fileName}` }, injectTo: "head" as const });
         return { html, tags };
+      },
+    },
+  };
+}
+
+// The page's head, last of all: its icon goes into index.html itself (a browser asks for it
+// right after the first screen, one more request on a slow link for a picture of a kilobyte),
+// and the link to the install manifest is left to the app, which adds it once the first page
+// has rendered (src/kit/web/appShell.ts), so the manifest's icons are not fetched beside it.
+function pageHead(): Plugin {
+  return {
+    name: "page-head",
+    enforce: "post",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith("index.html")) return html;
+        return html
+          .replace(/(<link rel="icon" href=")\.\/([\w/-]+\.png)(")/, (_whole, before: string, file: string, after: string) => {
+            const bytes = readFileSync(fileURLToPath(new URL(`./src/static/${file}`, import.meta.url)));
+            return `${before}data:image/png;base64,${bytes.toString("base64")}${after}`;
+          })
+          .replace(/<link rel="manifest" href="[^"]*"[^>]*>/, "");
       },
     },
   };
@@ -174,7 +204,7 @@ export default defineConfig({
       registerType: "prompt",
       injectRegister: false,
       filename: "sw.js",
-      manifestFilename: "manifest.webmanifest",
+      manifestFilename: APP_SHELL_MANIFEST_FILE,
       manifest: APP_SHELL_MANIFEST,
       workbox: {
         globPatterns: PRECACHE_GLOBS,
@@ -188,6 +218,7 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    pageHead(),
   ],
   build: {
     outDir: "dist",

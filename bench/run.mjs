@@ -105,19 +105,20 @@ function fontsOf(dist, cssFile) {
 function startupReport(dist, title, pageSource, target) {
   const page = entryPageFiles(dist, pageSource);
   if (page.length === 0) console.log(`(${pageSource} was not found in the build manifest; it is left out of the figure)`);
-  const files = [...new Set([...startupFiles(dist), ...page])];
+  // the page itself first: its head holds the icon and names everything else
+  const files = [...new Set(["index.html", ...startupFiles(dist), ...page])];
   const fonts = [...new Set(files.filter((f) => f.endsWith(".css")).flatMap((f) => fontsOf(dist, f)))].filter((f) => existsSync(join(dist, f)));
-  const totals = { js: 0, css: 0, font: 0 };
+  const totals = { html: 0, js: 0, css: 0, font: 0 };
   console.log(`${title}:`);
   for (const file of [...files, ...fonts]) {
     const { size, how } = servedSize(dist, file);
-    totals[file.endsWith(".css") ? "css" : /\.woff2?$/.test(file) ? "font" : "js"] += size;
+    totals[file.endsWith(".css") ? "css" : /\.woff2?$/.test(file) ? "font" : file.endsWith(".html") ? "html" : "js"] += size;
     console.log(`  ${file.padEnd(52)} ${(size / 1024).toFixed(1).padStart(7)} KB ${how}`);
   }
-  const total = (totals.js + totals.css + totals.font) / 1024;
+  const total = (totals.html + totals.js + totals.css + totals.font) / 1024;
   const verdict = target === undefined ? "" : ` (target: at most ${target} KB) ${total <= target ? "ok" : "OVER TARGET"}`;
   console.log(
-    `  JavaScript ${(totals.js / 1024).toFixed(1)} KB + CSS ${(totals.css / 1024).toFixed(1)} KB + fonts ${(totals.font / 1024).toFixed(1)} KB = ${total.toFixed(1)} KB${verdict}`,
+    `  HTML ${(totals.html / 1024).toFixed(1)} KB + JavaScript ${(totals.js / 1024).toFixed(1)} KB + CSS ${(totals.css / 1024).toFixed(1)} KB + fonts ${(totals.font / 1024).toFixed(1)} KB = ${total.toFixed(1)} KB${verdict}`,
   );
   return total;
 }

@@ -71,9 +71,6 @@ app.provide(WEB_PAGES, pages);
 // a locale other than the fallback draws its first screen once its table is here
 void loadCurrentLocaleTable().then(() => app.mount("#app"));
 
-// the worker copies the whole app for offline starts: once the first screen has loaded, so it
-// does not share the network with it
-if (import.meta.env.VITE_APP_SHELL === "1") {
-  if (document.readyState === "complete") void installAppShell();
-  else window.addEventListener("load", () => void installAppShell(), { once: true });
-}
+// the worker copies the whole app for offline starts: once the first page is up, so neither it
+// nor the install manifest's icons share the network with the first screen
+if (import.meta.env.VITE_APP_SHELL === "1") void pages.firstPageShown.then(() => installAppShell());

@@ -46,6 +46,9 @@ export function isAppNavigation(pathname: string): boolean {
 }
 
 /** The web app manifest: the app's name and colours, so it can be added to the home screen. */
+/** the install manifest's file beside index.html */
+export const APP_SHELL_MANIFEST_FILE = "manifest.webmanifest";
+
 export const APP_SHELL_MANIFEST = {
   name: "Quorvel",
   short_name: "Quorvel",

@@ -62,6 +62,8 @@ export interface WebPages {
   systemBack(): Promise<void>;
   /** called by the host once a page's frame is in the document */
   frameMounted(entry: WebPageEntry): void;
+  /** settles once the first page has rendered, or could not be loaded */
+  readonly firstPageShown: Promise<void>;
   pullDown(entry: WebPageEntry): void;
   scrolled(entry: WebPageEntry, atBottom: boolean): void;
   navTap(entry: WebPageEntry, index: number): void;
@@ -100,6 +102,13 @@ export function createWebPages(options: WebPagesOptions): WebPages {
   const routesByPath = new Map(options.routes.map((r) => [r.path.replace(/^\//, ""), r]));
   const state = reactive({ mounted: [], stack: [], tabBarVisible: true }) as WebPagesState;
   const mountWaiters = new Map<number, () => void>();
+  let firstPageDone = () => {};
+  const firstPageShown = new Promise<void>((resolve) => (firstPageDone = resolve));
+  const firstPageSettled = () => {
+    // the start screen goes at once, not a task later
+    closeStartScreen();
+    firstPageDone();
+  };
   let nextId = 1;
   let chain: Promise<unknown> = Promise.resolve();
   let lastQuitPress = -Infinity;
@@ -148,7 +157,7 @@ export function createWebPages(options: WebPagesOptions): WebPages {
       component = (await route.load()).default;
     } catch (error) {
       // a first page that cannot load must not leave the start screen over the failure's notice
-      closeStartScreen();
+      firstPageSettled();
       throw fail(`${prefix}:fail ${PAGE_CODE_UNAVAILABLE}: ${describe(error)}`);
     }
     const id = nextId++;
@@ -389,8 +398,9 @@ export function createWebPages(options: WebPagesOptions): WebPages {
     top,
     openEntry: () => (entryRoute ? service.relaunch("/" + entryRoute.path.replace(/^\//, "")) : Promise.reject(fail("reLaunch:fail no entry page"))),
     systemBack,
+    firstPageShown,
     frameMounted(entry) {
-      closeStartScreen();
+      firstPageSettled();
       const resolve = mountWaiters.get(entry.id);
       mountWaiters.delete(entry.id);
       resolve?.();

@@ -55,4 +55,13 @@ describe("app shell", () => {
     expect(await installAppShell({ serviceWorker: null })).toBe(false);
     expect(await installAppShell({ serviceWorker: { register: vi.fn().mockRejectedValue(new Error("insecure")) } })).toBe(false);
   });
+
+  it("links the install manifest once, which index.html leaves to it", async () => {
+    document.head.querySelectorAll('link[rel="manifest"]').forEach((link) => link.remove());
+    await installAppShell({ serviceWorker: null });
+    await installAppShell({ serviceWorker: null });
+    const links = document.head.querySelectorAll<HTMLLinkElement>('link[rel="manifest"]');
+    expect(links).toHaveLength(1);
+    expect(links[0].getAttribute("href")).toBe("./manifest.webmanifest");
+  });
 });
