@@ -31,7 +31,12 @@ await server.listen({ host: "127.0.0.1", port: 0 });
 // a fresh browser has no session: the app opens on the login page
 const url = `http://127.0.0.1:${server.server.address().port}/`;
 // the phone of a worker here is set to Simplified Chinese: the app's own table, nothing fetched for another locale
-const chrome = await chromeLauncher.launch({ chromePath: chromium, chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu", "--lang=zh-CN"] });
+// (headless Chromium takes its language from the environment, the flags name it for the rest)
+const chrome = await chromeLauncher.launch({
+  chromePath: chromium,
+  chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu", "--lang=zh-CN", "--accept-lang=zh-CN"],
+  envVars: { ...process.env, LANGUAGE: "zh_CN", LANG: "zh_CN.UTF-8" },
+});
 try {
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
