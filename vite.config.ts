@@ -88,6 +88,7 @@ function precompressed(): Plugin {
 // the chunks it alone imports) for loading beside the entry; a signed-in start asks for the home
 // tab's chunk itself as soon as the stored session is read (main.ts).
 const FIRST_PAGE = "src/pages/login/login.vue";
+const isFirstPage = (id: string | null | undefined): boolean => !!id && id.split("\\").join("/").endsWith(FIRST_PAGE);
 function preloadFirstPage(): Plugin {
   return {
     name: "preload-first-page",
@@ -97,7 +98,6 @@ function preloadFirstPage(): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith("index.html")) return html;
         const chunks = Object.values(ctx.bundle).filter((item) => item.type === "chunk");
-        const isFirstPage = (id: string | null | undefined) => !!id && id.split("\\").join("/").endsWith(FIRST_PAGE);
         // its own chunk, or the chunk it was grouped into
         const page = chunks.find((chunk) => isFirstPage(chunk.facadeModuleId)) ?? chunks.find((chunk) => chunk.moduleIds.some(isFirstPage));
         if (!page) return html;
@@ -235,7 +235,7 @@ export default defineConfig({
         // request on a phone's slow link. Pages opened later share it for the framework and the
         // kit's controls.
         codeSplitting: {
-          groups: [{ name: "first-screen", test: /src[\\/]pages[\\/]login[\\/]login\.vue$/, priority: 10 }],
+          groups: [{ name: "first-screen", test: isFirstPage, priority: 10 }],
         },
       },
     },

@@ -15,7 +15,7 @@ import { createWebPages, WEB_PAGES } from "@/kit/web/pages";
 import { createWebUi } from "@/kit/web/ui";
 import { pageLoader, routeWindows } from "@/routes";
 import { appConfig, tabBar } from "@/manifest";
-import { loadCurrentLocaleTable, localeMessages } from "@/common/locale";
+import { loadCurrentLocaleTable } from "@/common/locale";
 import { appGlobals } from "@/common/appGlobals";
 import { getAppStorage } from "@/common/storage";
 import { isSignedIn } from "@/common/session";
@@ -55,7 +55,6 @@ installKit(
     webview: createWebWebview(),
   }),
 );
-kit.i18n.setMessages(localeMessages, appConfig.fallbackLocale);
 // a signed-in start opens the home tab: ask for its chunk now rather than once the app has mounted
 if (isSignedIn()) pageLoader("pages/index/index")().catch(() => undefined);
 
@@ -68,7 +67,8 @@ installCrashReporter(app);
 app.use(appGlobals);
 app.use(permissionPlugin);
 app.provide(WEB_PAGES, pages);
-// a locale other than the fallback draws its first screen once its table is here
+// the kit gets the tables at hand; a locale other than the fallback draws its first screen once
+// its table is here
 void loadCurrentLocaleTable().then(() => app.mount("#app"));
 
 // the worker copies the whole app for offline starts: once the first page is up, so neither it

@@ -45,10 +45,10 @@ export function isAppNavigation(pathname: string): boolean {
   return !NAVIGATE_FALLBACK_DENYLIST.some((pattern) => pattern.test(pathname));
 }
 
-/** The web app manifest: the app's name and colours, so it can be added to the home screen. */
 /** the install manifest's file beside index.html */
 export const APP_SHELL_MANIFEST_FILE = "manifest.webmanifest";
 
+/** The web app manifest: the app's name and colours, so it can be added to the home screen. */
 export const APP_SHELL_MANIFEST = {
   name: "Quorvel",
   short_name: "Quorvel",
