@@ -26,7 +26,7 @@ export class SessionStore {
     const own = [...this.sessions.values()].filter((s) => s.userId === session.userId);
     for (const old of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_USER))) this.sessions.delete(old.token);
     // expired sessions nobody asks for again go too
-    if (this.sessions.size % 500 === 0) for (const [token, s] of this.sessions) if (Date.now() - s.createdAt >= this.ttlMs) this.sessions.delete(token);
+    if (this.sessions.size % 500 === 0) for (const [token, s] of this.sessions) if (this.expired(s)) this.sessions.delete(token);
     return session;
   }
 
@@ -34,7 +34,7 @@ export class SessionStore {
   get(token: string | undefined | null): Session | undefined {
     if (!token) return undefined;
     const session = this.sessions.get(token);
-    if (session && Date.now() - session.createdAt >= this.ttlMs) {
+    if (session && this.expired(session)) {
       this.sessions.delete(token);
       return undefined;
     }
@@ -45,9 +45,14 @@ export class SessionStore {
     this.sessions.delete(token);
   }
 
+  /** whether the user has a live session */
   hasUser(userId: string | number): boolean {
-    for (const s of this.sessions.values()) if (s.userId === String(userId)) return true;
+    for (const s of this.sessions.values()) if (s.userId === String(userId) && !this.expired(s)) return true;
     return false;
+  }
+
+  private expired(session: Session): boolean {
+    return Date.now() - session.createdAt >= this.ttlMs;
   }
 
   /** ends every session of a user (logout elsewhere, status change) */

@@ -123,7 +123,10 @@ describe("sessions", () => {
       const kept = (await login("maint01", "Lift@2024")).data.token;
       vi.setSystemTime(Date.now() + 23 * 3600_000);
       expect(await ping(kept)).toBe("000000");
+      expect(app.standIn.sessions.hasUser("3001")).toBe(true);
       vi.setSystemTime(Date.now() + 3600_000);
+      // an expired session no longer counts as the worker being signed in (face match, push)
+      expect(app.standIn.sessions.hasUser("3001")).toBe(false);
       expect(await ping(kept)).toBe("555555");
     } finally {
       vi.useRealTimers();

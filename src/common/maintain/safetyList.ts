@@ -50,5 +50,18 @@ export function useSafetyList(tag: string, queryOf: (tab: number) => Record<stri
     pageBus.off("update");
   }
 
-  return { tab, rows, footer: list.footer, firstLoading: list.firstLoading, load: reload, loadMore: list.loadMore, selectTab, view, openForm, unload };
+  return {
+    tab,
+    rows,
+    footer: list.footer,
+    firstLoading: list.firstLoading,
+    status: list.status,
+    failureText: list.failureText,
+    load: reload,
+    loadMore: list.loadMore,
+    selectTab,
+    view,
+    openForm,
+    unload,
+  };
 }

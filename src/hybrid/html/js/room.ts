@@ -355,4 +355,6 @@ function bridgeReady(): void {
 
 bindControls();
 bridgeReady();
-Janus.init({ debug: "all", dependencies: Janus.useDefaultDependencies({ adapter }), callback: start });
+// warnings and errors only: the gateway library logs every message, and join and create carry the room PIN
+// (the typings name the levels in an enum the library does not export at run time)
+Janus.init({ debug: ["warn", "error"] as JanusJS.DebugLevel[], dependencies: Janus.useDefaultDependencies({ adapter }), callback: start });

@@ -9,7 +9,7 @@ import ReviewList from "@/pages/index/security/reviewing.vue";
 import OverdueRemark from "@/pages/index/maintain/maintain-form/overdue-remark.vue";
 import OverdueSignature from "@/pages/index/maintain/maintain-form/overdue-signature.vue";
 import ReviewPage from "@/pages/index/maintain/maintain-form/reviewing.vue";
-import { deferred, ok, pagerPage, signIn } from "../../../support";
+import { deferred, ok, pagerPage, refusal, signIn } from "../../../support";
 
 const LIST = /record\/list\/detail/;
 const UPLOADED = { statusCode: 200, data: { code: "000000", data: { url: "upload/s.jpg" } } };
@@ -49,6 +49,18 @@ describe("overdue confirmation list", () => {
         .http.callsTo("list/detail")
         .map((c) => c.data),
     ).toEqual([1, 2, 3].map((pageIndex) => ({ pageIndex, pageSize: 10, overdueSignature: 0 })));
+  });
+
+  it("says why a refused first page is empty, and loads it again on retry", async () => {
+    fake().http.reply(LIST, refusal("列表暂不可用"));
+    const page = await mountAndShow(OverdueList, "pages/index/security/overdue");
+    expect(page.wrapper.find(".load-state--failed").text()).toContain("列表暂不可用");
+    expect(page.wrapper.text()).not.toContain("暂无数据");
+    rowsOf(2, () => ({ overdue: 1 }));
+    await page.wrapper.find(".load-state--failed button").trigger("click");
+    await flushPromises();
+    expect(page.wrapper.find(".load-state--failed").exists()).toBe(false);
+    expect(page.wrapper.findAll(".safety-card")).toHaveLength(2);
   });
 
   it("offers 去确认 only on the first tab, and drops the confirmed row on update", async () => {
