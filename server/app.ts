@@ -49,6 +49,11 @@ export function absoluteUrl(request: FastifyRequest, path: string): string {
   return (olderInstallOrigin(request.raw) ?? request.server.standIn.publicOrigin()) + path;
 }
 
+/** A seeded value that is a path of this stand-in ("/…") as a full address; anything else as it is. */
+export function siteAddress<T>(request: FastifyRequest, value: T): T | string {
+  return typeof value === "string" && value.startsWith("/") ? absoluteUrl(request, value) : value;
+}
+
 export interface ServerOptions {
   /** enables /__control/ (test-only) */
   control?: boolean;
@@ -67,8 +72,6 @@ export interface RouteOptions {
   auth?: boolean;
   /** the `x-orgId` header is required (it is always checked when present) */
   unit?: boolean;
-  /** the longest text a field of the query or body may be (default FIELD_MAX_LENGTH) */
-  maxFieldLength?: number;
 }
 
 export interface ApiContext {
@@ -307,8 +310,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         handler: async (request, reply) => {
           try {
             const access = checkAccess(request, standIn, routeOptions);
-            checkFieldLengths(request.query, routeOptions.maxFieldLength);
-            checkFieldLengths(request.body, routeOptions.maxFieldLength);
+            checkFieldLengths(request.query);
+            checkFieldLengths(request.body);
             const params = (request.params ?? {}) as Record<string, string>;
             // ids like "__proto__" name no record: never let them reach an object lookup
             if (Object.values(params).some((value) => PROTOTYPE_KEYS.has(value))) throw new Refusal(CODE_NOT_FOUND, "记录不存在");

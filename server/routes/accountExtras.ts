@@ -1,7 +1,7 @@
 // The rest of the account area: real-name identity, qualification certificates, app version
 // history, the unit's phone book and the help documents. Seed data: fixtures/accountExtras.json.
 import {
-  absoluteUrl,
+  siteAddress,
   CODE_BAD_REQUEST,
   CODE_IDENTITY_REFUSED,
   CODE_NO_UNIT_ACCESS,
@@ -232,7 +232,7 @@ export default function registerAccountExtras(api: ApiRoutes): void {
   api.get("masterdata/document/content/:id", { auth: true }, (ctx) => {
     const found = ownEntry(extras(ctx.state).documentContents, text(ctx.params.id));
     if (!found) return null;
-    const content = found.contentType === 1 ? found.content : found.content.startsWith("/") ? absoluteUrl(ctx.request, found.content) : found.content;
+    const content = found.contentType === 1 ? found.content : siteAddress(ctx.request, found.content);
     return { ...structuredClone(found), content };
   });
 }

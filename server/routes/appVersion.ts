@@ -2,7 +2,7 @@
 // the download channels, the tester whitelist and the testers' checks.
 // Seed data: server/fixtures/appVersion.json.
 import type { FastifyRequest } from "fastify";
-import { CODE_BAD_REQUEST, Refusal, absoluteUrl, fieldsOf, text, type ApiRoutes } from "../app";
+import { CODE_BAD_REQUEST, Refusal, fieldsOf, siteAddress, text, type ApiRoutes } from "../app";
 import type { State } from "../state";
 
 export interface AppVersion {
@@ -78,7 +78,7 @@ function newest(versions: AppVersion[]): AppVersion | undefined {
 function publicVersion(version: AppVersion | undefined, request: FastifyRequest): Record<string, unknown> | null {
   if (!version) return null;
   const { held: _held, ...record } = version;
-  if (typeof record.downloadUrl === "string" && record.downloadUrl.startsWith("/")) record.downloadUrl = absoluteUrl(request, record.downloadUrl);
+  record.downloadUrl = siteAddress(request, record.downloadUrl);
   return record;
 }
 

@@ -12,6 +12,7 @@ import {
   PROJECT_ROOT,
   Refusal,
   absoluteUrl,
+  siteAddress,
   fieldsOf,
   finiteNumber,
   isRecord,
@@ -59,6 +60,11 @@ export interface ElevatorDevices {
   videoSource: { serialNo: string; [field: string]: unknown }[];
   /** camera serial number → stream folder under server/live/ */
   streams: Record<string, string>;
+}
+
+/** The devices (cameras, intercom) seeded for an elevator. */
+export function devicesOf(state: State, elevatorId: unknown): ElevatorDevices | undefined {
+  return (state.elevatorDevices ?? []).find((d) => String(d.pointId) === String(elevatorId));
 }
 
 export interface QrcodeRecord {
@@ -270,7 +276,7 @@ export default function registerElevatorRoutes(api: ApiRoutes): void {
 
   api.get("operation/device/getDeviceSource", { auth: true }, (ctx) => {
     const elevator = findVisibleElevator(ctx, ctx.query.pointId);
-    const devices = (ctx.state.elevatorDevices ?? []).find((d) => d.pointId === elevator.id);
+    const devices = devicesOf(ctx.state, elevator.id);
     return { pointId: elevator.id, videoSource: structuredClone(devices?.videoSource ?? []) };
   });
 
@@ -285,7 +291,7 @@ export default function registerElevatorRoutes(api: ApiRoutes): void {
   api.get("operation/device/queryRealVideo", { auth: true }, (ctx) => {
     const elevator = findVisibleElevator(ctx, ctx.query.pointId);
     const serialNo = text(ctx.query.serialNo);
-    const devices = (ctx.state.elevatorDevices ?? []).find((d) => d.pointId === elevator.id);
+    const devices = devicesOf(ctx.state, elevator.id);
     const folder = devices?.streams[serialNo];
     if (!folder || !devices!.videoSource.some((v) => v.serialNo === serialNo)) throw new Refusal(CODE_NOT_FOUND, "摄像头不存在");
     return { serialNo, m3u8: absoluteUrl(ctx.request, `/live/${encodeURIComponent(folder)}/index.m3u8`) };
@@ -365,7 +371,7 @@ export default function registerElevatorRoutes(api: ApiRoutes): void {
 
 /** Seeded media addresses are paths of this server: hand them out whole. */
 function withAbsoluteMedia<T extends Record<string, unknown>>(ctx: AuthedContext, record: T): T {
-  const absolute = (v: unknown) => (typeof v === "string" && v.startsWith("/") ? absoluteUrl(ctx.request, v) : v);
+  const absolute = (v: unknown) => siteAddress(ctx.request, v);
   for (const key of ["pictureUrlList", "videoUrlList", "audioUrlList"]) {
     const list = record[key];
     if (Array.isArray(list)) (record as Record<string, unknown>)[key] = list.map(absolute);

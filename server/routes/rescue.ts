@@ -3,7 +3,7 @@
 // alarm and pushes it. Alarms and orders are the shared state.warnings and state.rescueOrders;
 // seeded flow entries: server/fixtures/rescueFlows.json.
 import {
-  absoluteUrl,
+  siteAddress,
   CODE_BAD_REQUEST,
   CODE_NOT_FOUND,
   Envelope,
@@ -25,7 +25,7 @@ import {
 } from "../app";
 import { createHmac, randomBytes } from "node:crypto";
 import { unitOf } from "./warnings";
-import { findVisibleElevator } from "./elevators";
+import { devicesOf, findVisibleElevator } from "./elevators";
 
 const ANSWERED = 1;
 const ARRIVED = 2;
@@ -108,9 +108,7 @@ export default function registerRescueRoutes(api: ApiRoutes): void {
     if (!serialNo || room === null || !Number.isInteger(room) || room <= 0) throw new Refusal(CODE_BAD_REQUEST, "参数错误");
     const pointId = body.pointId ?? room;
     const elevator = findVisibleElevator(ctx, pointId);
-    const devices = (Array.isArray(ctx.state.elevatorDevices) ? (ctx.state.elevatorDevices as { pointId: unknown; videoSource?: { serialNo?: string }[] }[]) : []).find(
-      (d) => String(d.pointId) === String(elevator.id),
-    );
+    const devices = devicesOf(ctx.state, elevator.id);
     if (!devices?.videoSource?.some((v) => v.serialNo === serialNo)) throw new Refusal(CODE_NOT_FOUND, "对讲设备不存在");
     invitations.push({ userId: String(ctx.user.id), serialNo, pointId: body.pointId ?? null, roomId: room, at: Date.now() });
     return { roomId: room, pin: roomPin(room) };
@@ -241,7 +239,7 @@ export default function registerRescueRoutes(api: ApiRoutes): void {
     return structuredClone(seeded).map((item: unknown) => {
       const value = isRecord(item) ? item.dataValue : undefined;
       const media = isRecord(item) && (item.dataType === 2 || item.dataType === 3);
-      return media && typeof value === "string" && value.startsWith("/") ? { ...item, dataValue: absoluteUrl(ctx.request, value) } : item;
+      return media ? { ...item, dataValue: siteAddress(ctx.request, value) } : item;
     });
   });
 

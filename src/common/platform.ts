@@ -36,12 +36,20 @@ export function isHarmony(): boolean {
   }
 }
 
-export function isIOS(): boolean {
+function platformIs(name: string): boolean {
   try {
-    return String(kit.device.getSystemInfoSync().platform || "").toLowerCase() === "ios";
+    return String(kit.device.getSystemInfoSync().platform || "").toLowerCase() === name;
   } catch {
     return false;
   }
+}
+
+export function isIOS(): boolean {
+  return platformIs("ios");
+}
+
+export function isAndroid(): boolean {
+  return platformIs("android");
 }
 
 export function getAppInfo(callback: (info: AppInfoRecord) => void): void {

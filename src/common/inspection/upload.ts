@@ -1,19 +1,10 @@
 // The sign-out upload of the template photos: one at a time in template order, to the first
 // upload server only, each named after its template item.
-import { kit } from "@/kit";
 import { uploadDirect } from "@/common/upload/direct";
 import type { Feedback } from "@/common/feedback";
 import type { InspectionTemplatePicture, UploadedPicture } from "./types";
 
 export type UploadOutcome = { ok: true; uploaded: UploadedPicture[] } | { ok: false; failedAt: number; uploaded: UploadedPicture[] };
-
-function showProgress(title: string): void {
-  try {
-    kit.ui.showLoading({ title, mask: false });
-  } catch (error) {
-    console.warn("[inspection] showLoading", error);
-  }
-}
 
 /** Uploads every photo from the first; stops at the first failure and tells the worker. */
 export async function uploadInspectionPictures(template: InspectionTemplatePicture[], feedback: Feedback): Promise<UploadOutcome> {
@@ -21,7 +12,7 @@ export async function uploadInspectionPictures(template: InspectionTemplatePictu
   for (let index = 0; index < template.length; index++) {
     const entry = template[index];
     const name = String(entry.name ?? "");
-    showProgress("正在上传" + name);
+    feedback.loading("正在上传" + name, false);
     const url = await uploadDirect({ filePath: entry.pictureUrl, formData: { filename: name }, tag: "inspection" });
     feedback.hideLoading();
     if (url === null) {

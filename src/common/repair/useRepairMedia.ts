@@ -128,11 +128,7 @@ export function useRepairMedia(isAlive: () => boolean, deleted: (path: string) =
     if (!(await ensurePermission(RECORD_ASK))) return;
     if (!isAlive()) return;
     recording.value = true;
-    try {
-      kit.ui.showLoading({ title: t("正在录音..."), mask: false });
-    } catch (error) {
-      feedback.warn("showLoading", error);
-    }
+    feedback.loading(t("正在录音..."), false);
     if (!recorder.start()) {
       recording.value = false;
       feedback.hideLoading();

@@ -1,6 +1,5 @@
 // The self-inspection's submission run: the files one after another, each with three automatic
 // retries 2000 ms apart and then a dialog per failure, then the final update once.
-import { kit } from "@/kit";
 import { t } from "@/common/locale";
 import { useFeedback } from "@/common/feedback";
 import { refusalMessage } from "@/common/request";
@@ -40,11 +39,7 @@ export function createUploadRun(deps: UploadRunDeps, tag = "annual-form"): Uploa
   let timer: ReturnType<typeof setTimeout> | null = null;
 
   function retryIndicator(count: number): void {
-    try {
-      kit.ui.showLoading({ title: count === 0 ? t("上传失败,准备重试") : t("正在重试") + "，" + count, mask: false });
-    } catch (error) {
-      feedback.warn("showLoading", error);
-    }
+    feedback.loading(count === 0 ? t("上传失败,准备重试") : t("正在重试") + "，" + count, false);
   }
 
   async function run(queue: AnnualUploadItem[]): Promise<void> {
