@@ -32,20 +32,30 @@ function wbLayoutResolver(name: string) {
 // longer delays the first render, and the app fetches nothing from elsewhere.
 function iconFontAsFile(): Plugin {
   const fontDir = fileURLToPath(new URL("./node_modules/.cache/icon-font", import.meta.url));
+  let building = false;
   return {
     name: "icon-font-as-file",
     enforce: "pre",
+    configResolved(config) {
+      building = config.command === "build";
+    },
     async transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split("?")[0])) return null;
       const face = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/.exec(code);
       if (!face) return null;
       mkdirSync(fontDir, { recursive: true });
       const file = join(fontDir, "vant-icon.woff2");
-      // only the glyphs the app can show: the whole font is 24.8 KB and blocks the login page
-      const glyphs = iconCodepoints(code);
-      const used = iconsNamed(glyphs.keys(), [...sourceTexts(src), ...sourceTexts(fileURLToPath(new URL("./node_modules/vant/es", import.meta.url)), /^icon\//)]);
-      const text = String.fromCodePoint(...[...used].map((name) => glyphs.get(name) as number));
-      writeFileSync(file, await subsetFont(Buffer.from(face[1], "base64"), text, { targetFormat: "woff2" }));
+      const whole = Buffer.from(face[1], "base64");
+      if (building) {
+        // only the glyphs the app can show: the whole font is 24.8 KB and blocks the login page
+        const glyphs = iconCodepoints(code);
+        const used = iconsNamed(glyphs.keys(), [...sourceTexts(src), ...sourceTexts(fileURLToPath(new URL("./node_modules/vant/es", import.meta.url)), /^icon\//)]);
+        const text = String.fromCodePoint(...[...used].map((name) => glyphs.get(name) as number));
+        writeFileSync(file, await subsetFont(whole, text, { targetFormat: "woff2" }));
+      } else {
+        // the development server keeps the whole font: an icon named after it started still shows
+        writeFileSync(file, whole);
+      }
       const url = relative(dirname(id.split("?")[0]), file)
         .split("\\")
         .join("/");

@@ -1,5 +1,7 @@
 // The stacking order of tokens.css for code that sets a z-index itself (popup and dialog options).
 export const LAYERS = {
+  /** a page's own full-screen sign-in map */
+  mapLayer: 1500,
   pagePopup: 2000,
   tabBar: 2500,
   overTabBar: 2600,

@@ -91,6 +91,17 @@ export function appRecorder(feedback: Feedback): { recorder: Recorder | null; st
   };
 }
 
+/** A tap on clip `index`: the playing clip stops, another one starts in its place; gives the index now playing. */
+export function tapClip(player: PagePlayer, playing: number | null, index: number, path: string | undefined): number | null {
+  if (playing === index) {
+    player.stop();
+    return null;
+  }
+  if (!path) return playing;
+  player.stop();
+  return player.play(path) ? index : null;
+}
+
 /** The playing clip's index after clip `deleted` is taken out: null when it was the one playing. */
 export function playingAfterDelete(playing: number | null, deleted: number): { playing: number | null; stop: boolean } {
   if (playing === null) return { playing, stop: false };

@@ -7,7 +7,7 @@ import { t } from "@/common/locale";
 import { useFeedback } from "@/common/feedback";
 import { ensurePermission } from "@/common/permissionFlow";
 import { CAMERA_ASK, RECORD_ASK } from "@/common/capture/asks";
-import { appRecorder, createPagePlayer, persistCapture, playingAfterDelete } from "@/common/capture/mediaTools";
+import { appRecorder, createPagePlayer, persistCapture, playingAfterDelete, tapClip } from "@/common/capture/mediaTools";
 
 export const MAX_PHOTOS = 9;
 
@@ -136,14 +136,7 @@ export function useRepairMedia(isAlive: () => boolean, deleted: (path: string) =
   }
 
   function toggleClip(index: number): void {
-    player.stop();
-    if (playingClip.value === index) {
-      playingClip.value = null;
-      return;
-    }
-    const path = clips.value[index];
-    if (!path) return;
-    playingClip.value = player.play(path) ? index : null;
+    playingClip.value = tapClip(player, playingClip.value, index, clips.value[index]);
   }
 
   const KIND_WORD: Record<MediaKind, string> = { photo: "照片", video: "视频", clip: "音频" };

@@ -10,7 +10,7 @@ import { ensurePermission } from "@/common/permissionFlow";
 import { useRealTime } from "@/common/realTime";
 import { maintainDrafts, normalizeId } from "@/common/maintain";
 import { CAMERA_ASK, RECORD_ASK } from "@/common/capture/asks";
-import { appRecorder, createPagePlayer, persistCapture, playingAfterDelete } from "@/common/capture/mediaTools";
+import { appRecorder, createPagePlayer, persistCapture, playingAfterDelete, tapClip } from "@/common/capture/mediaTools";
 import { savedPathOf, uploadForEntry } from "@/common/capture/captureUpload";
 import { photoPlace } from "@/common/capture/photoPlace";
 import { JPEG_QUALITY, drawWatermark, watermarkLayout, watermarkSize, watermarkTexts } from "@/common/capture/watermark";
@@ -219,12 +219,7 @@ export function useOnsiteMedia(state: OnsiteState, options: { saveDraft: () => v
 
   function playRecording(file: string, index: number): void {
     if (!file) return;
-    player.stop();
-    if (state.activeIndex === index) {
-      state.activeIndex = null;
-      return;
-    }
-    state.activeIndex = player.play(file) ? index : null;
+    state.activeIndex = tapClip(player, state.activeIndex, index, file);
   }
 
   /* ------------------------------------------------------ preview and deletion */
