@@ -51,7 +51,7 @@ export function buildEnvTable(settings: EnvSettings, page: PageLocation, selecte
   const app = () => ({ platformType: "", documentType: 5, getPlatformIndex });
   const shared = {
     resourceUrl: address(settings, "VITE_RESOURCE_URL", `${page.origin}/resource/`),
-    webrtcUrl: address(settings, "VITE_WEBRTC_URL", `wss://${page.hostname}:8989/janus/`),
+    webrtcUrl: address(settings, "VITE_WEBRTC_URL", `wss://${page.hostname}:8989/`),
     mapKey: text(settings, "VITE_MAP_KEY"),
   };
   const production = {

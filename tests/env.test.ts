@@ -40,7 +40,8 @@ describe("environment table", () => {
       resourceUrl: "http://127.0.0.1:8080/resource/",
       uploadUrl: "http://127.0.0.1:8080/upload1/",
       upload2Url: "http://127.0.0.1:8080/upload2/",
-      webrtcUrl: "wss://127.0.0.1:8989/janus/",
+      // the gateway's base: the room page adds its "janus" path
+      webrtcUrl: "wss://127.0.0.1:8989/",
       mapKey: "",
     });
   });
