@@ -194,7 +194,7 @@ async function draftSave() {
     }, RUNS);
     await benchOnsite(page);
     await benchMaintainList({ root, baseUrl: `http://127.0.0.1:${server.server.address().port}/`, server });
-    await benchVideoRoom({ baseUrl: `http://127.0.0.1:${server.server.address().port}/`, gatewayUrl: gateway?.url ?? "" });
+    await benchVideoRoom({ baseUrl: `http://127.0.0.1:${server.server.address().port}/`, gatewayUrl: gateway?.url ?? "", rooms: gateway?.rooms });
     console.log(
       `Draft save: ${(result.size / 1024).toFixed(1)} KB draft, setCache + getCache median ${result.median.toFixed(3)} ms (p90 ${result.p90.toFixed(3)} ms, ${RUNS} runs; target under ${DRAFT_TARGET_MS} ms) ${result.median < DRAFT_TARGET_MS ? "ok" : "OVER TARGET"}`,
     );

@@ -5,12 +5,14 @@ import { LAUNCH_ARGS, launchChromium, PHONE_CONTEXT } from "../tests/e2e/chromiu
 const TARGET_MS = 1500;
 const RUNS = 5;
 
-function roomAddress(baseUrl, gatewayUrl, room, username) {
-  const query = [`id=${room}`, `username=${encodeURIComponent(username)}`, "videocodec=h264", `server=${encodeURIComponent(encodeURIComponent(gatewayUrl))}`].join("&");
+function roomAddress(baseUrl, gatewayUrl, room, pin, username) {
+  const query = [`id=${room}`, `username=${encodeURIComponent(username)}`, "videocodec=h264", `server=${encodeURIComponent(encodeURIComponent(gatewayUrl))}`, `pin=${pin}`].join(
+    "&",
+  );
   return new URL("src/hybrid/html/room.html?" + query, baseUrl).href;
 }
 
-export async function benchVideoRoom({ baseUrl, gatewayUrl }) {
+export async function benchVideoRoom({ baseUrl, gatewayUrl, rooms }) {
   if (!gatewayUrl) {
     console.log("Video room: not measured (Janus is not installed: apt-get install janus).");
     return;
@@ -20,6 +22,9 @@ export async function benchVideoRoom({ baseUrl, gatewayUrl }) {
   try {
     for (let run = 0; run < RUNS; run++) {
       const room = 8000 + run + Math.floor(Math.random() * 900);
+      // rooms are the service's to make, as an invitation would
+      const pin = `bench${room}`;
+      await rooms.ensure({ room, pin, secret: `bench-secret-${room}-${Math.random()}` });
       const contexts = [];
       try {
         const open = async () => {
@@ -30,11 +35,11 @@ export async function benchVideoRoom({ baseUrl, gatewayUrl }) {
           return page;
         };
         const first = await open();
-        await first.goto(roomAddress(baseUrl, gatewayUrl, room, "bench-1"));
+        await first.goto(roomAddress(baseUrl, gatewayUrl, room, pin, "bench-1"));
         await first.waitForFunction(() => (document.getElementById("myvideo")?.currentTime ?? 0) > 0, undefined, { timeout: 20000 });
         const second = await open();
         const start = Date.now();
-        await second.goto(roomAddress(baseUrl, gatewayUrl, room, "bench-2"));
+        await second.goto(roomAddress(baseUrl, gatewayUrl, room, pin, "bench-2"));
         await second.waitForFunction(
           () => {
             const video = document.getElementById("remotevideo1");

@@ -30,6 +30,7 @@ import { IdempotentReplies } from "./idempotency";
 import { checkFieldLengths } from "./parse";
 import { POLICY_FILE, buildPolicies, type BuiltPolicies } from "./csp";
 import { olderInstallOrigin, registerOlderInstallPage } from "./olderInstall";
+import type { VideoRooms } from "./gateway";
 
 export * from "./envelope";
 export * from "./parse";
@@ -65,6 +66,8 @@ export interface ServerOptions {
   staticDir?: string;
   fixturesDir?: string;
   logger?: boolean;
+  /** the video room gateway's rooms, made by the service; none: invitations make no room */
+  videoRooms?: VideoRooms;
 }
 
 export interface RouteOptions {
@@ -127,6 +130,7 @@ export interface StandIn {
   control: ControlState;
   resetState(): void;
   uploadDir: string;
+  videoRooms: VideoRooms | null;
 }
 
 declare module "fastify" {
@@ -214,6 +218,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     sessions,
     control,
     uploadDir,
+    videoRooms: options.videoRooms ?? null,
     resetState() {
       state = loadFixtures(fixturesDir);
       sessions.clear();

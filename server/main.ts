@@ -22,7 +22,20 @@ try {
   process.exit(1);
 }
 
-const app = await buildServer({ control: process.env.CONTROL === "1", staticDir: process.env.STATIC_DIR || undefined });
+// the video room's gateway on the port the stand-in build names (.env.standin); first, as the
+// service makes the rooms on it
+let gateway: Gateway | null = null;
+if (!gatewayInstalled()) console.log("Video room: Janus is not installed (apt-get install janus); the room page cannot connect");
+else {
+  try {
+    gateway = await startGateway({ port: Number(process.env.GATEWAY_PORT) || 8989 });
+    console.log(`Video room gateway (Janus): ${gateway.url}`);
+  } catch (error) {
+    console.log(`Video room: the gateway did not start: ${(error as Error).message.split("\n")[0]}`);
+  }
+}
+
+const app = await buildServer({ control: process.env.CONTROL === "1", staticDir: process.env.STATIC_DIR || undefined, videoRooms: gateway?.rooms });
 await app.listen({ host: "127.0.0.1", port });
 const { port: actualPort } = app.server.address() as { port: number };
 
@@ -45,18 +58,6 @@ for (const user of state.users) {
   console.log(`  ${user.account} / ${user.password ?? "(no password)"}  ${user.name}${user.demoNote ? ` (${user.demoNote})` : ""}  units: ${units || "none"}`);
 }
 if (process.env.CONTROL === "1") console.log("Test control path enabled at /__control/");
-
-// the video room's gateway on the port the stand-in build names (.env.standin)
-let gateway: Gateway | null = null;
-if (!gatewayInstalled()) console.log("Video room: Janus is not installed (apt-get install janus); the room page cannot connect");
-else {
-  try {
-    gateway = await startGateway({ port: Number(process.env.GATEWAY_PORT) || 8989 });
-    console.log(`Video room gateway (Janus): ${gateway.url}`);
-  } catch (error) {
-    console.log(`Video room: the gateway did not start: ${(error as Error).message.split("\n")[0]}`);
-  }
-}
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {

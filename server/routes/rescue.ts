@@ -23,9 +23,7 @@ import {
   type State,
   type Warning,
 } from "../app";
-import { createHmac, randomBytes } from "node:crypto";
 import { unitOf } from "./warnings";
-import { devicesOf, findVisibleElevator } from "./elevators";
 
 const ANSWERED = 1;
 const ARRIVED = 2;
@@ -65,7 +63,7 @@ function ordersOf(state: State, warningId: unknown): RescueOrder[] {
   return state.rescueOrders.filter((o) => String(o.warningId) === String(warningId)).sort((a, b) => Number(a.id) - Number(b.id));
 }
 
-function isClosed(status: unknown): boolean {
+export function isClosed(status: unknown): boolean {
   return Number(status) === COMPLETED || Number(status) === TERMINATED;
 }
 
@@ -90,31 +88,7 @@ function step(warning: Warning, flowName: string, unitName: string, remark = "")
 export default function registerRescueRoutes(api: ApiRoutes): void {
   // first answer of each offline-completion key
   const offlineResults = new Map<string, EnvelopeBody>();
-  // the intercom invitations the app sent, for the tests
-  const invitations: Record<string, unknown>[] = [];
-  api.onReset(() => {
-    offlineResults.clear();
-    invitations.length = 0;
-  });
-  // room PINs are derived from a secret of this run, so every worker of a room gets the same one
-  const pinSecret = randomBytes(16);
-  const roomPin = (room: number) => createHmac("sha256", pinSecret).update(String(room)).digest("hex").slice(0, 12);
-
-  // Calls the elevator's intercom device into the video room and hands out the room's PIN.
-  api.post("operation/device/joinMeeting", { auth: true }, (ctx) => {
-    const body = fieldsOf(ctx.body);
-    const serialNo = stringOnly(body.serialNo);
-    const room = finiteNumber(body.roomId);
-    if (!serialNo || room === null || !Number.isInteger(room) || room <= 0) throw new Refusal(CODE_BAD_REQUEST, "参数错误");
-    const pointId = body.pointId ?? room;
-    const elevator = findVisibleElevator(ctx, pointId);
-    const devices = devicesOf(ctx.state, elevator.id);
-    if (!devices?.videoSource?.some((v) => v.serialNo === serialNo)) throw new Refusal(CODE_NOT_FOUND, "对讲设备不存在");
-    invitations.push({ userId: String(ctx.user.id), serialNo, pointId: body.pointId ?? null, roomId: room, at: Date.now() });
-    return { roomId: room, pin: roomPin(room) };
-  });
-
-  api.control("GET", "rescue/invitations", async () => ({ invitations }));
+  api.onReset(() => offlineResults.clear());
 
   api.get("maintenance/warning/order/list", { auth: true, unit: true }, (ctx) => {
     const unitId = unitOf(ctx);

@@ -41,7 +41,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (gatewayInstalled()) gateway = await startGateway({ port: REUSE ? 18989 : undefined });
   else console.warn("[e2e] Janus is not installed (apt-get install janus): the video room scenarios are skipped");
   const outDir = buildE2eApp(gateway ? { VITE_WEBRTC_URL: gateway.url } : {});
-  const server = await buildServer({ control: true, staticDir: outDir });
+  const server = await buildServer({ control: true, staticDir: outDir, videoRooms: gateway?.rooms });
   await server.listen({ host: "127.0.0.1", port: 0 });
   const { port } = server.server.address() as { port: number };
   const older = await listenOlderInstall(server, { host: "127.0.0.1", port: 0 });
