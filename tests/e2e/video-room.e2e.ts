@@ -1,9 +1,11 @@
-// Two workers meet in the video room on the real gateway (Debian's Janus, started by the e2e
-// setup on loopback): each sees the other's fake camera playing; one hangs up, the other's pane frees.
+// The video room on the real gateway (Debian's Janus, started by the e2e setup on loopback): the
+// service makes the room with an invitation and hands out its PIN; two workers with the PIN meet
+// and see each other's fake camera, a page without it stays out; one hangs up, the other's pane
+// frees; the terminal's pane stays dark once the terminal has left.
 import { afterEach, describe, expect, inject, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { LAUNCH_ARGS, launchChromium, PHONE_CONTEXT } from "./chromium.mjs";
-import { baseUrl, openApp, pageAddress, waitForTopRoute } from "./harness";
+import { baseUrl, createControl, openApp, pageAddress, waitForTopRoute } from "./harness";
 
 const gatewayUrl = inject("gatewayUrl");
 let browser: Browser | null = null;
@@ -16,29 +18,49 @@ afterEach(async () => {
 });
 
 /** The room page as the host opens it: the gateway address encoded twice, as the host sends it. */
-function roomAddress(room: number, username: string): string {
+function roomAddress(room: number, username: string, pin: string): string {
   const query = [
     `id=${room}`,
     `username=${encodeURIComponent(username)}`,
     "videocodec=h264",
     `server=${encodeURIComponent(encodeURIComponent(gatewayUrl))}`,
+    ...(pin ? [`pin=${pin}`] : []),
     `_t=${Date.now()}`,
   ].join("&");
   return new URL("src/hybrid/html/room.html?" + query, baseUrl()).href;
 }
 
-async function openRoom(room: number, username: string): Promise<Page> {
+/** Elevator 7101's room as a worker's invitation makes it on the gateway: its number and PIN. */
+async function invite(userId: string): Promise<{ roomId: number; pin: string }> {
+  const control = createControl();
+  const { token } = await control.session(userId, "201");
+  const res = await fetch(new URL("api/operation/device/joinMeeting", baseUrl()), {
+    method: "POST",
+    headers: { Authorization: token, "x-orgId": "201", "content-type": "application/json" },
+    body: JSON.stringify({ serialNo: "CAM7101A", pointId: 7101, roomId: 7101 }),
+  });
+  const reply = (await res.json()) as { code: string; data: { roomId: number; pin: string } };
+  expect(reply.code).toBe("000000");
+  return reply.data;
+}
+
+const alerts = new Map<Page, string[]>();
+
+async function openRoom(room: number, username: string, pin: string): Promise<Page> {
   // a phone's web view plays media at once; headless Chromium needs to be told
   browser ??= await launchChromium({ args: [...LAUNCH_ARGS, "--autoplay-policy=no-user-gesture-required"] });
   const context = await browser.newContext({ ...PHONE_CONTEXT, permissions: ["camera", "microphone"] });
   contexts.push(context);
   const page = await context.newPage();
+  const seen: string[] = [];
+  alerts.set(page, seen);
   page.on("dialog", (dialog) => {
+    seen.push(dialog.message());
     console.warn(`[video room] alert on ${username}'s page: ${dialog.message()}`);
     void dialog.dismiss();
   });
   page.on("pageerror", (error) => console.warn(`[video room] page error on ${username}'s page: ${error.message}`));
-  await page.goto(roomAddress(room, username));
+  await page.goto(roomAddress(room, username, pin));
   return page;
 }
 
@@ -77,19 +99,49 @@ describe.skipIf(!gatewayUrl)("video room", () => {
     expect(errors).toEqual([]);
   }, 60_000);
 
-  it("lets two pages meet in one room, each seeing the other, and frees the pane of the one who hangs up", async () => {
-    const room = 7000 + Math.floor(Math.random() * 900);
-    const first = await openRoom(room, "示例维保--张维保");
+  it("lets two workers with the room's PIN meet, each seeing the other, keeps a page without it out, and frees the pane of the one who hangs up", async () => {
+    const { roomId: room, pin } = await invite("1001");
+    expect((await invite("3001")).pin).toBe(pin);
+    const first = await openRoom(room, "示例维保--张维保", pin);
     await expect.poll(() => playing(first, "myvideo"), { timeout: 15_000 }).toBe(true);
-    const second = await openRoom(room, "示例维保--李维保");
+    const second = await openRoom(room, "示例维保--李维保", pin);
+    // neither without a PIN nor with a made-up one: the gateway refuses, and nobody sees the page
+    const outsiders = [await openRoom(room, "外人", ""), await openRoom(room, "外人2", "000000000000")];
+    for (const outsider of outsiders) await expect.poll(() => alerts.get(outsider)!.join(" "), { timeout: 15_000 }).toMatch(/pin/i);
 
     await expect.poll(() => playing(first, "remotevideo1"), { timeout: 20_000 }).toBe(true);
     await expect.poll(() => playing(second, "remotevideo1"), { timeout: 20_000 }).toBe(true);
     expect(await first.locator("#videoName1").textContent()).toBe("示例维保--李维保");
     expect(await second.locator("#videoName1").textContent()).toBe("示例维保--张维保");
+    for (const page of [first, second]) expect(await page.locator("#videoName2").textContent()).toBe("");
 
     await second.locator("#hangup").click();
     await expect.poll(() => first.evaluate(() => (document.getElementById("remotevideo1") as HTMLVideoElement).srcObject === null), { timeout: 15_000 }).toBe(true);
     expect(await first.locator("#videoName1").textContent()).toBe("");
+  }, 60_000);
+
+  it("keeps the big pane dark with both badges once the terminal has left, whatever its old stream still reports", async () => {
+    const { roomId: room, pin } = await invite("1001");
+    const worker = await openRoom(room, "示例维保--张维保", pin);
+    await expect.poll(() => playing(worker, "myvideo"), { timeout: 15_000 }).toBe(true);
+    const terminal = await openRoom(room, "dt-7101", pin);
+    await expect.poll(() => playing(worker, "dtvideo"), { timeout: 20_000 }).toBe(true);
+    const bigPane = () =>
+      worker.evaluate(() => ({
+        video: !!(document.getElementById("dtvideo") as HTMLVideoElement).srcObject,
+        overlay: !(document.getElementById("dtNoVideoTip") as HTMLElement).hidden,
+        camOff: document.querySelector("#av-dt .av-cam-off")!.classList.contains("show"),
+        micOff: document.querySelector("#av-dt .av-mic-off")!.classList.contains("show"),
+      }));
+    expect(await bigPane()).toEqual({ video: true, overlay: false, camOff: false, micOff: false });
+    const left = { video: false, overlay: true, camOff: true, micOff: true };
+    await terminal.locator("#hangup").click();
+    await expect.poll(bigPane, { timeout: 15_000 }).toEqual(left);
+    // the old stream's tracks end and mute after the clean-up: the pane stays as the clean-up left it
+    for (let i = 0; i < 8; i++) {
+      await worker.waitForTimeout(500);
+      expect(await bigPane()).toEqual(left);
+    }
+    expect(await worker.locator("#dianti").textContent()).toBe("");
   }, 60_000);
 });

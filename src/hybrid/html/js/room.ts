@@ -8,6 +8,7 @@ import {
   entryCodecs,
   gatewayAddress,
   isDtDisplay,
+  JOIN_RETRY_MS,
   nextFeedAttempt,
   NO_MEDIA_ALERT,
   parseRoomQuery,
@@ -30,6 +31,8 @@ interface RemoteHandle {
   videoCodec?: string;
   stream: MediaStream;
   spinner: HTMLElement | null;
+  /** its media have ended: late events of its stream are ignored */
+  left: boolean;
 }
 
 const DEFAULT_SERVER = import.meta.env.VITE_WEBRTC_URL || `wss://${location.hostname}:8989/`;
@@ -50,6 +53,7 @@ let sfutest: Handle | null = null;
 let mystream: MediaStream | null = null;
 let room: PublisherRoom | null = null;
 let myroom = 0;
+let joinTimer: ReturnType<typeof setTimeout> | null = null;
 const opaqueId = "room-" + Janus.randomString(12);
 const slots = new RemoteSlots<RemoteHandle>();
 const PANES = ["dt", "remote1", "remote2"] as const;
@@ -71,8 +75,14 @@ function setPaneAvStatus(pane: string, status: { camOff?: boolean; micOff?: bool
   if (status.micOff !== undefined) box.querySelector(".av-mic-off")?.classList.toggle("show", status.micOff);
 }
 
+// the stream each pane's badges follow: the track events of a stream that has left the pane
+// (they come late, as its connection winds down) must not change what the pane shows by then
+const paneStreams = new Map<string, MediaStream>();
+
 function bindStreamAvStatus(stream: MediaStream, pane: string, overlay?: HTMLElement): void {
+  paneStreams.set(pane, stream);
   const update = () => {
+    if (paneStreams.get(pane) !== stream) return;
     const status = avStatus(stream);
     setPaneAvStatus(pane, status);
     if (overlay) overlay.hidden = !status.camOff;
@@ -83,6 +93,11 @@ function bindStreamAvStatus(stream: MediaStream, pane: string, overlay?: HTMLEle
     track.onunmute = update;
     track.onended = update;
   }
+}
+
+/** The pane no longer follows a stream; the caller sets its badges. */
+function unbindPane(pane: string): void {
+  paneStreams.delete(pane);
 }
 
 function show(video: HTMLVideoElement, stream: MediaStream | null): void {
@@ -139,7 +154,7 @@ function newRemoteFeed(entry: PublisherEntry): void {
     plugin: "janus.plugin.videoroom",
     opaqueId,
     success: (handle) => {
-      remote = { handle, rfid: null, rfdisplay: "", rfindex: null, simulcastStarted: false, videoCodec: codecs.video, stream: new MediaStream(), spinner: null };
+      remote = { handle, rfid: null, rfdisplay: "", rfindex: null, simulcastStarted: false, videoCodec: codecs.video, stream: new MediaStream(), spinner: null, left: false };
       const body: { request: string; [field: string]: unknown } = { request: "join", room: myroom, ptype: "subscriber", feed: entry.id, private_id: room?.mypvtid };
       if (query.pin) body.pin = query.pin;
       const safari = adapter.browserDetails.browser === "safari";
@@ -173,6 +188,8 @@ function newRemoteFeed(entry: PublisherEntry): void {
         if (msg.temporal !== undefined) toast(TEMPORAL_TOASTS[Number(msg.temporal)] ?? "", "success", 2000);
       }
       if (jsep) {
+        // an offer starts the handle's stream anew
+        remote.left = false;
         const mine = remote;
         mine.handle.createAnswer({
           jsep,
@@ -184,9 +201,11 @@ function newRemoteFeed(entry: PublisherEntry): void {
     },
     onremotetrack: (track, _mid, on) => {
       if (!remote) return;
+      const index = remote.rfindex;
+      // a participant who has left (its pane freed, maybe held by another by now) shows nothing
+      if (remote.left || (index !== null && slots.feeds[index] !== remote)) return;
       if (on) remote.stream.addTrack(track);
       else remote.stream.removeTrack(track);
-      const index = remote.rfindex;
       if (isDtDisplay(remote.rfdisplay) && index === 0) {
         show($<HTMLVideoElement>("dtvideo"), remote.stream);
         bindStreamAvStatus(remote.stream, "dt", $("dtNoVideoTip"));
@@ -202,6 +221,7 @@ function newRemoteFeed(entry: PublisherEntry): void {
     },
     oncleanup: () => {
       if (!remote) return;
+      remote.left = true;
       stopSpinner(remote);
       remote.simulcastStarted = false;
       remote.stream = new MediaStream();
@@ -209,6 +229,7 @@ function newRemoteFeed(entry: PublisherEntry): void {
       // a pane that another participant holds by now is left alone
       if (index === null || (slots.feeds[index] !== remote && slots.feeds[index] !== null)) return;
       if (index === 0) {
+        unbindPane("dt");
         show($<HTMLVideoElement>("dtvideo"), null);
         $("dtNoVideoTip").hidden = false;
         setPaneAvStatus("dt", { camOff: true, micOff: true });
@@ -221,6 +242,7 @@ function newRemoteFeed(entry: PublisherEntry): void {
 }
 
 function clearSmallPane(index: number): void {
+  unbindPane(PANES[index]);
   show($<HTMLVideoElement>(VIDEOS[index]), null);
   const label = LABELS[index];
   if (label) $(label).textContent = "";
@@ -238,7 +260,7 @@ function freeFeed(id: number | string, unpublished: boolean): void {
 
 /* ------------------------------------------------------------ joining */
 
-function registerUsername(create: boolean): void {
+function registerUsername(): void {
   const text = $<HTMLInputElement>("username").value;
   const display = $<HTMLInputElement>("username2").value || "user";
   const checked = roomNumber(text);
@@ -251,16 +273,16 @@ function registerUsername(create: boolean): void {
   myroom = checked.room;
   $<HTMLButtonElement>("register").disabled = true;
   room ??= new PublisherRoom(
-    { room: myroom, display, videocodec: $<HTMLInputElement>("videocodec").value, pin: query.pin },
+    { room: myroom, display, pin: query.pin },
     {
-      // "create" is answered at once, in the send's own reply, not as an event
-      send: (body) =>
-        sfutest?.send({
-          message: body as { request: string },
-          success: (reply?: Record<string, unknown>) => {
-            if (reply && (reply.videoroom === "created" || reply.error !== undefined)) room?.onMessage(reply);
-          },
-        }),
+      send: (body) => sfutest?.send({ message: body as { request: string } }),
+      joinLater: () => {
+        if (joinTimer !== null) return;
+        joinTimer = setTimeout(() => {
+          joinTimer = null;
+          room?.join();
+        }, JOIN_RETRY_MS);
+      },
       publishOwnFeed,
       subscribe: newRemoteFeed,
       free: freeFeed,
@@ -269,8 +291,7 @@ function registerUsername(create: boolean): void {
       log: (t) => console.info("[room]", t),
     },
   );
-  if (create) room.create();
-  else room.join();
+  room.join();
 }
 
 function start(): void {
@@ -287,7 +308,7 @@ function start(): void {
         opaqueId,
         success: (handle) => {
           sfutest = handle;
-          registerUsername(false);
+          registerUsername();
         },
         error: (error) => alert("Error attaching plugin... " + error),
         onmessage: (msg, jsep) => {
@@ -299,6 +320,7 @@ function start(): void {
         },
         onlocaltrack: ownTrack,
         oncleanup: () => {
+          unbindPane("local");
           mystream = null;
           show($<HTMLVideoElement>("myvideo"), null);
         },

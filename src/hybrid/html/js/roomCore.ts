@@ -90,6 +90,8 @@ export function entryCodecs(entry: PublisherEntry): { audio?: string; video?: st
 /** What the publisher handle does; room.ts gives the gateway and the page. */
 export interface PublisherActions {
   send(body: Record<string, unknown>): void;
+  /** the room is not (or no longer) there: join again a little later */
+  joinLater(): void;
   publishOwnFeed(audio: boolean, video: boolean): void;
   subscribe(entry: PublisherEntry): void;
   free(id: number | string, unpublished: boolean): void;
@@ -101,14 +103,17 @@ export interface PublisherActions {
 export interface RoomSettings {
   room: number;
   display: string;
-  videocodec: string;
   /** the room's PIN from the service's invitation reply, "" for none */
   pin: string;
 }
 
-/** The publisher handle's state machine: join, create on 426, join on 427, re-create when destroyed. */
+/**
+ * The publisher handle's state machine: join with the PIN; a room that is not there yet is
+ * joined again later. Rooms are the service's to make (it makes one with every invitation, with
+ * its PIN and a secret), so the page never creates one and never joins a room it did not get
+ * the PIN for.
+ */
 export class PublisherRoom {
-  creatingRoom = false;
   myid: number | string | null = null;
   mypvtid: number | string | null = null;
 
@@ -123,34 +128,19 @@ export class PublisherRoom {
     this.actions.send(body);
   }
 
-  create(): void {
-    if (this.creatingRoom) {
-      this.actions.log?.("create already under way");
-      return;
-    }
-    this.creatingRoom = true;
-    const body: Record<string, unknown> = { request: "create", room: this.settings.room, publishers: 4, videocodec: this.settings.videocodec || "h264", audiocodec: "opus,pcma" };
-    if (this.settings.pin) body.pin = this.settings.pin;
-    this.actions.send(body);
+  private waitForRoom(): void {
+    this.actions.log?.(`room ${this.settings.room} is not there yet`);
+    this.actions.joinLater();
   }
 
   /** One message of the publisher handle; true when a session description in it may be applied. */
   onMessage(msg: Record<string, unknown>): boolean {
     if (msg.error !== undefined) {
-      const code = Number(msg.error_code);
-      if (code === 426) this.create();
-      else {
-        this.creatingRoom = false;
-        if (code === 427) this.join();
-        else this.actions.alert(String(msg.error));
-      }
+      if (Number(msg.error_code) === NO_SUCH_ROOM) this.waitForRoom();
+      else this.actions.alert(String(msg.error));
       return false;
     }
     switch (msg.videoroom) {
-      case "created":
-        this.creatingRoom = false;
-        this.join();
-        return true;
       case "joined":
         this.myid = (msg.id as number | string) ?? null;
         this.mypvtid = (msg.private_id as number | string) ?? null;
@@ -158,7 +148,7 @@ export class PublisherRoom {
         for (const entry of asEntries(msg.publishers)) this.actions.subscribe(entry);
         return true;
       case "destroyed":
-        this.create();
+        this.waitForRoom();
         return true;
       case "event": {
         if (msg.publishers !== undefined) {
@@ -179,6 +169,10 @@ export class PublisherRoom {
     }
   }
 }
+
+const NO_SUCH_ROOM = 426;
+/** how long the page waits before it joins a room that was not there */
+export const JOIN_RETRY_MS = 2000;
 
 function asEntries(value: unknown): PublisherEntry[] {
   return Array.isArray(value) ? (value.filter((e) => e && typeof e === "object" && "id" in e) as PublisherEntry[]) : [];

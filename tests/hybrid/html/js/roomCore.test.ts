@@ -17,22 +17,22 @@ function fakeRoom(pin = "") {
   const calls: unknown[][] = [];
   const actions: PublisherActions = {
     send: (body) => calls.push(["send", body]),
+    joinLater: () => calls.push(["joinLater"]),
     publishOwnFeed: (audio, video) => calls.push(["publish", audio, video]),
     subscribe: (entry) => calls.push(["subscribe", entry.id]),
     free: (id, unpublished) => calls.push(["free", id, unpublished]),
     hangupOwnMedia: () => calls.push(["hangup"]),
     alert: (text) => calls.push(["alert", text]),
   };
-  return { room: new PublisherRoom({ room: 7101, display: "维保--张三", videocodec: "h264", pin }, actions), calls };
+  return { room: new PublisherRoom({ room: 7101, display: "维保--张三", pin }, actions), calls };
 }
 
 describe("publisher handle events", () => {
-  it("creates a missing room with the room settings, then joins and publishes", () => {
+  it("waits for a room the service has not made yet, never making one itself, then joins with the PIN and publishes", () => {
     const { room, calls } = fakeRoom("a1b2");
     room.join();
     room.onMessage({ videoroom: "event", error_code: 426, error: "No such room" });
-    room.onMessage({ videoroom: "event", error_code: 426, error: "No such room" });
-    room.onMessage({ videoroom: "created", room: 7101 });
+    room.join();
     room.onMessage({
       videoroom: "joined",
       id: 11,
@@ -44,19 +44,21 @@ describe("publisher handle events", () => {
     });
     expect(calls).toEqual([
       ["send", { request: "join", room: 7101, ptype: "publisher", display: "维保--张三", pin: "a1b2" }],
-      ["send", { request: "create", room: 7101, publishers: 4, videocodec: "h264", audiocodec: "opus,pcma", pin: "a1b2" }],
+      ["joinLater"],
       ["send", { request: "join", room: 7101, ptype: "publisher", display: "维保--张三", pin: "a1b2" }],
       ["publish", true, true],
       ["subscribe", 5],
       ["subscribe", 6],
     ]);
-    expect([room.myid, room.mypvtid, room.creatingRoom]).toEqual([11, 99, false]);
+    expect([room.myid, room.mypvtid]).toEqual([11, 99]);
   });
 
   it.each([
-    [{ error_code: 427, error: "Room exists" }, [["send", expect.objectContaining({ request: "join" })]], false],
-    [{ error_code: 433, error: "Unauthorized" }, [["alert", "Unauthorized"]], false],
-    [{ videoroom: "destroyed" }, [["send", expect.objectContaining({ request: "create" })]], true],
+    // a room that exists is never joined on that word alone: only the join with the PIN enters
+    [{ error_code: 427, error: "Room exists" }, [["alert", "Room exists"]], false],
+    [{ error_code: 433, error: "Unauthorized (wrong pin)" }, [["alert", "Unauthorized (wrong pin)"]], false],
+    [{ videoroom: "created", room: 7101 }, [], true],
+    [{ videoroom: "destroyed" }, [["joinLater"]], true],
     [{ videoroom: "event", publishers: [{ id: 8 }], leaving: 3 }, [["subscribe", 8]], true],
     [{ videoroom: "event", leaving: 3 }, [["free", 3, false]], true],
     [{ videoroom: "event", unpublished: 4 }, [["free", 4, true]], true],
