@@ -10,8 +10,16 @@ const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
 /** open streams one client id may hold: a few tabs of one install, not a flood */
 export const MAX_STREAMS_PER_CLIENT = 4;
 
+/** an open stream and the worker whose binding of the client id let it open */
+interface Stream {
+  reply: FastifyReply;
+  owner: string;
+  /** ends the stream and forgets it */
+  end(): void;
+}
+
 export function registerPushRoutes(api: ApiRoutes): void {
-  const streams = new Map<string, Set<FastifyReply>>();
+  const streams = new Map<string, Set<Stream>>();
   const boundClientIds = new Map<string, string>();
   api.onReset(() => boundClientIds.clear());
   const ownerOf = (cid: string): string | undefined => {
@@ -36,24 +44,37 @@ export function registerPushRoutes(api: ApiRoutes): void {
     reply.raw.write(": connected\n\n");
     let set = streams.get(cid);
     if (!set) streams.set(cid, (set = new Set()));
-    set.add(reply);
     const keepAlive = setInterval(() => reply.raw.write(": ping\n\n"), 25_000);
-    request.raw.on("close", () => {
+    const forget = () => {
       clearInterval(keepAlive);
-      set.delete(reply);
-      if (set.size === 0) streams.delete(cid);
-    });
+      set.delete(stream);
+      if (set.size === 0 && streams.get(cid) === set) streams.delete(cid);
+    };
+    const stream: Stream = {
+      reply,
+      owner,
+      end() {
+        forget();
+        reply.raw.end();
+      },
+    };
+    set.add(stream);
+    request.raw.on("close", forget);
   });
 
   api.app.addHook("onClose", async () => {
-    for (const set of streams.values()) for (const reply of set) reply.raw.end();
+    for (const set of streams.values()) for (const { reply } of set) reply.raw.end();
     streams.clear();
   });
 
   api.put("masterdata/staff/maintenance/clientIdByUserId", { auth: true }, (ctx) => {
     const cid = String(ctx.query.clientid ?? ctx.body?.clientid ?? "");
     if (!CLIENT_ID.test(cid)) throw new Refusal(CODE_BAD_REQUEST, "参数错误");
+    // an install is bound to one worker: a phone handed to another worker stops getting the first
+    // one's messages, and the streams it opened under the first binding end (the page opens anew)
+    for (const [userId, bound] of boundClientIds) if (bound === cid && userId !== ctx.user.id) boundClientIds.delete(userId);
     boundClientIds.set(ctx.user.id, cid);
+    for (const stream of [...(streams.get(cid) ?? [])]) if (stream.owner !== ctx.user.id) stream.end();
     return null;
   });
 
@@ -64,7 +85,7 @@ export function registerPushRoutes(api: ApiRoutes): void {
     if (!CLIENT_ID.test(cid)) return reply.code(400).send({ ok: false, error: "no such client id" });
     const event = { type: body.type === "click" ? "click" : "receive", message: body.message ?? {} };
     const targets = streams.get(cid) ?? new Set();
-    for (const target of targets) target.raw.write(`data: ${JSON.stringify(event)}\n\n`);
+    for (const { reply: target } of targets) target.raw.write(`data: ${JSON.stringify(event)}\n\n`);
     return { ok: true, delivered: targets.size };
   });
 
