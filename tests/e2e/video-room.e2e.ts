@@ -45,6 +45,8 @@ async function invite(userId: string): Promise<{ roomId: number; pin: string }> 
 }
 
 const alerts = new Map<Page, string[]>();
+/** the plugin requests each page sent to the gateway */
+const requestsSent = new Map<Page, string[]>();
 
 async function openRoom(room: number, username: string, pin: string): Promise<Page> {
   // a phone's web view plays media at once; headless Chromium needs to be told
@@ -54,6 +56,14 @@ async function openRoom(room: number, username: string, pin: string): Promise<Pa
   const page = await context.newPage();
   const seen: string[] = [];
   alerts.set(page, seen);
+  const sent: string[] = [];
+  requestsSent.set(page, sent);
+  page.on("websocket", (socket) =>
+    socket.on("framesent", (frame) => {
+      const request = (JSON.parse(String(frame.payload)) as { body?: { request?: string } }).body?.request;
+      if (request) sent.push(request);
+    }),
+  );
   page.on("dialog", (dialog) => {
     seen.push(dialog.message());
     console.warn(`[video room] alert on ${username}'s page: ${dialog.message()}`);
@@ -96,7 +106,20 @@ describe.skipIf(!gatewayUrl)("video room", () => {
     const count = (await invited()).length;
     await page.waitForTimeout(5500);
     expect((await invited()).length).toBe(count);
+    // back in: the same room and PIN, and the own feed is published again
+    await page.evaluate((url) => window.__e2e!.kit.pages.navigate(url), pageAddress(route, { roomId: 5101, serialNo: "CAM7101B", pointId: 7101 }));
+    await waitForTopRoute(page, route);
+    await expect.poll(() => room.locator("#myvideo").evaluate((v) => !!(v as HTMLVideoElement).srcObject), { timeout: 15_000 }).toBe(true);
+    expect(await page.locator(`.kit-frame[data-route="${route}"] iframe`).getAttribute("src")).toContain(src!.match(/&pin=[0-9a-f]{12}&/)![0]);
     expect(errors).toEqual([]);
+  }, 60_000);
+
+  it("waits on a room the service has not made, joining again now and then and never making one", async () => {
+    const page = await openRoom(7102, "示例维保--张维保", "0123456789ab");
+    const sent = requestsSent.get(page)!;
+    await expect.poll(() => sent.filter((r) => r === "join").length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    expect(sent).not.toContain("create");
+    expect(alerts.get(page)).toEqual([]);
   }, 60_000);
 
   it("lets two workers with the room's PIN meet, each seeing the other, keeps a page without it out, and frees the pane of the one who hangs up", async () => {
