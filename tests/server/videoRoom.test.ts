@@ -1,38 +1,45 @@
-// The intercom invitation: the room of an open alarm's elevator, its PIN for the alarm unit's
-// workers only, and the room made on the gateway before the PIN goes out.
-import { beforeEach, describe, expect, it } from "vitest";
+// The intercom invitation, on the stand-in as it runs without its control path: the room of an
+// open alarm's elevator, its PIN for the alarm unit's workers only, and the room made on the
+// gateway before the PIN goes out.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
+import { buildServer } from "../../server/app";
 import type { RoomKeys } from "../../server/gateway";
-import { useStandIn } from "./standIn";
 
 let app: FastifyInstance;
 const made: RoomKeys[] = [];
 let gatewayDown = false;
-useStandIn(
-  {
+const tokens = new Map<string, string>();
+
+beforeAll(async () => {
+  app = await buildServer({
+    staticDir: "/nonexistent",
     videoRooms: {
       async ensure(keys) {
         if (gatewayDown) throw new Error("connect ECONNREFUSED");
         made.push(keys);
       },
     },
-  },
-  (built) => (app = built),
-);
+  });
+  for (const [account, password] of [
+    ["worker01", "demo1234"],
+    ["maint01", "Lift@2024"],
+  ]) {
+    const { data } = (await app.inject({ method: "POST", url: "/api/authority/login/deviceLogin", payload: { account, password } })).json();
+    tokens.set(account, data.token);
+  }
+});
+afterAll(async () => {
+  await app?.close();
+});
 
 beforeEach(() => {
   made.length = 0;
   gatewayDown = false;
 });
 
-async function session(userId: string, unitId: string): Promise<Record<string, string>> {
-  const res = await app.inject({ method: "POST", url: "/__control/session", payload: { userId, unitId } });
-  return { Authorization: res.json().token, "x-orgId": unitId };
-}
-
-const invite = async (body: Record<string, unknown>, userId = "1001", unitId = "201") =>
-  (await app.inject({ method: "POST", url: "/api/operation/device/joinMeeting", headers: await session(userId, unitId), payload: body })).json();
-const invitations = async () => (await app.inject({ method: "GET", url: "/__control/rescue/invitations" })).json().invitations as unknown[];
+const invite = async (body: Record<string, unknown>, account = "worker01", unitId = "201") =>
+  (await app.inject({ method: "POST", url: "/api/operation/device/joinMeeting", headers: { Authorization: tokens.get(account)!, "x-orgId": unitId }, payload: body })).json();
 
 describe("intercom invitation", () => {
   it("makes the elevator's room on the gateway and hands the room and its PIN, never the secret, to every worker of the alarm's unit", async () => {
@@ -40,7 +47,7 @@ describe("intercom invitation", () => {
     expect(first).toMatchObject({ code: "000000", data: { roomId: 7101, pin: expect.stringMatching(/^[0-9a-f]{12}$/) } });
     expect(Object.keys(first.data).sort()).toEqual(["pin", "roomId"]);
     // a second worker of the unit, and an invitation that names the room only, meet in the same room
-    const second = await invite({ serialNo: "CAM7101B", roomId: 7101 }, "3001");
+    const second = await invite({ serialNo: "CAM7101B", roomId: 7101 }, "maint01");
     expect(second.data).toEqual(first.data);
     expect(made).toHaveLength(2);
     for (const keys of made) {
@@ -48,10 +55,6 @@ describe("intercom invitation", () => {
       expect(keys.secret).not.toBe(keys.pin);
       expect(JSON.stringify(first)).not.toContain(keys.secret);
     }
-    expect(await invitations()).toMatchObject([
-      { userId: "1001", serialNo: "CAM7101A", pointId: 7101, roomId: 7101 },
-      { userId: "3001", serialNo: "CAM7101B", pointId: null, roomId: 7101 },
-    ]);
   });
 
   it.each([
@@ -63,17 +66,15 @@ describe("intercom invitation", () => {
     ["no device", { pointId: 7101, roomId: 7101 }, "201", "参数错误"],
     ["a room number that is not one", { serialNo: "CAM7101A", pointId: 7101, roomId: "7101; drop" }, "201", "参数错误"],
   ])("refuses %s, hands out no PIN and makes no room", async (_case, body, unitId, msg) => {
-    const reply = await invite(body, "1001", unitId);
+    const reply = await invite(body, "worker01", unitId);
     expect(reply).toMatchObject({ msg, data: null });
     expect(reply.code).not.toBe("000000");
     expect(made).toEqual([]);
-    expect(await invitations()).toEqual([]);
   });
 
   it("refuses the invitation when the gateway cannot make the room, so no PIN of a missing room goes out", async () => {
     gatewayDown = true;
     expect(await invite({ serialNo: "CAM7101A", pointId: 7101, roomId: 7101 })).toMatchObject({ code: "500000", msg: "视频房间创建失败", data: null });
-    expect(await invitations()).toEqual([]);
     gatewayDown = false;
     expect((await invite({ serialNo: "CAM7101A", pointId: 7101, roomId: 7101 })).code).toBe("000000");
   });
