@@ -146,7 +146,14 @@ describe("inspection stand-in", () => {
       await pass(first, live("1"));
       await pass(second, live("2"));
       // the partner finishes on his own phone; the app sends pictures with their data prefix
-      const finish = { id, endLongitude: 121.4851, endLatitude: 31.2345, pictureUrlList: PHOTOS, user1FaceUrlFinish: "data:image/png;base64," + live("1"), user2FaceUrlFinish: live("2") };
+      const finish = {
+        id,
+        endLongitude: 121.4851,
+        endLatitude: 31.2345,
+        pictureUrlList: PHOTOS,
+        user1FaceUrlFinish: "data:image/png;base64," + live("1"),
+        user2FaceUrlFinish: live("2"),
+      };
       const reply = await call(partner, "PUT", "maintenance/inspection/record", finish);
       expect(reply.code).toBe(code);
       const read = (await call(partner, "GET", `maintenance/inspection/record/${id}`)).data;
