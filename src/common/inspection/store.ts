@@ -50,6 +50,30 @@ function inspectorsOf(record: InspectionRecord, faces: InspectionSignInFaces | n
   return [...new Set(ids.filter(hasId).map(String))];
 }
 
+interface StoredDraft extends Owned {
+  recordInfo: InspectionRecord;
+  faceData?: InspectionSignInFaces | null;
+}
+
+/** A stored draft, or null. */
+function storedDraft(recordId: unknown): StoredDraft | null {
+  const found = getAppStorage().getCache(draftKey(recordId));
+  return isObject(found) && isObject(found.recordInfo) ? (found as unknown as StoredDraft) : null;
+}
+
+/** A draft an inspector of its record may use; one kept before the drafts listed both is judged by its record. */
+function mayUseDraft(draft: StoredDraft): boolean {
+  const partner = isObject(draft.faceData) && isObject(draft.faceData.user2Info) ? draft.faceData.user2Info.userId : undefined;
+  const ids = [...idsOf(draft), draft.recordInfo.user1Id, draft.recordInfo.user2Id, partner];
+  return mayUse({ inspectorIds: ids });
+}
+
+function mayUseEntry(entry: InspectionListEntry): boolean {
+  if (mayUse(entry)) return true;
+  const draft = storedDraft(entry.recordId);
+  return !!draft && mayUseDraft(draft);
+}
+
 /**
  * The partner at sign-out: the record's other inspector (user1 when the signed-in user is user2),
  * never the signed-in user; null when the record does not tell.
@@ -96,7 +120,7 @@ export function readInspectionList(): InspectionListEntry[] {
 /** The record to resume at this elevator: the last matching entry of this inspector, or null. */
 export function findResumeRecordId(pointId: unknown): unknown {
   // strict: the entry keeps the elevator's id as the service gives it
-  const matches = readInspectionList().filter((entry) => hasId(pointId) && entry.pointId === pointId && mayUse(entry));
+  const matches = readInspectionList().filter((entry) => hasId(pointId) && entry.pointId === pointId && mayUseEntry(entry));
   return matches.length > 0 ? matches[matches.length - 1].recordId : null;
 }
 
@@ -115,9 +139,8 @@ export function saveInspectionDraft(input: DraftInput): void {
   if (!hasId(recordId)) return;
   // a draft of an account that is not one of the record's inspectors (the unit's list opens any
   // record on site) is left as it is: writing over it would lose that inspector's photos
-  const found = storage.getCache(draftKey(recordId));
-  const stored = isObject(found) && isObject(found.recordInfo) ? (found as Owned) : null;
-  if (stored && !mayUse(stored)) return;
+  const stored = storedDraft(recordId);
+  if (stored && !mayUseDraft(stored)) return;
   const inspectorIds = inspectorsOf(input.record, input.faces, stored);
   const draft: InspectionDraft = {
     recordInfo: withoutFacePictures(input.record),
@@ -138,16 +161,14 @@ export function saveInspectionDraft(input: DraftInput): void {
 /** The record's draft when the signed-in user is one of its inspectors, or null. */
 export function readInspectionDraft(recordId: unknown): InspectionDraft | null {
   if (!hasId(recordId)) return null;
-  const draft = getAppStorage().getCache(draftKey(recordId));
-  if (!isObject(draft) || !isObject(draft.recordInfo)) return null;
-  const typed = draft as unknown as InspectionDraft;
-  if (!mayUse(typed)) return null;
+  const draft = storedDraft(recordId);
+  if (!draft || !mayUseDraft(draft)) return null;
   return {
-    recordInfo: typed.recordInfo,
-    templatePictures: withPhotoFields(typed.templatePictures),
-    faceData: isObject(typed.faceData) ? typed.faceData : null,
-    ownerId: typed.ownerId,
-    inspectorIds: idsOf(typed),
+    recordInfo: draft.recordInfo,
+    templatePictures: withPhotoFields((draft as { templatePictures?: unknown }).templatePictures),
+    faceData: isObject(draft.faceData) ? draft.faceData : null,
+    ownerId: hasId(draft.ownerId) ? String(draft.ownerId) : undefined,
+    inspectorIds: idsOf(draft),
   };
 }
 

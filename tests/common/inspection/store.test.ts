@@ -78,6 +78,19 @@ describe("inspection store", () => {
       expect(list()).toHaveLength(1);
     });
 
+    it("opens a draft kept by the earlier app, which named only its owner, to the record's partner", () => {
+      fake().storage.seed({
+        inspectionId_71: { recordInfo: { id: 71, user2Id: "4002" }, templatePictures: [photo("a")], faceData: { user2Info: PARTNER }, ownerId: "4001" },
+        inspectionList: [{ pointId: 5101, recordId: 71, ownerId: "4001" }],
+      });
+      asInspector("4002");
+      expect(readInspectionDraft(71)?.templatePictures[0].pictureUrl).toBe("_doc/saved/a.jpg");
+      expect(findResumeRecordId(5101)).toBe(71);
+      asInspector("4003");
+      expect(readInspectionDraft(71)).toBeNull();
+      expect(findResumeRecordId(5101)).toBeNull();
+    });
+
     it("lists the record for the second inspector who began its draft on this phone", () => {
       asInspector("4002");
       saveInspectionDraft({ record: RECORD, template: [photo("b")], pointId: 5101 });
