@@ -22,6 +22,8 @@ export const REFUSAL_CODES = {
   NOT_HOLDER: "100202",
   /** a change made against an older version of the record */
   STALE_VERSION: "100203",
+  /** a two-person face check whose two faces are not the record's two persons */
+  NOT_TWO_PERSONS: "100211",
   /** another worker's report or statistics */
   NOT_OWN_REPORT: "100301",
   /** a change the record's present status does not allow (a second check-in or completion) */

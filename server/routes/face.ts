@@ -1,14 +1,26 @@
 // The cloud face service's two calls (token by client credentials, match of two pictures),
 // answered with scripted scores and error codes that tests set through the control path.
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve, sep } from "node:path";
 import { absoluteUrl, CODE_NOT_FOUND, Refusal, findUser, unitsOf, type ApiRoutes, type State, type UserFixture } from "../app";
+
+declare module "../state" {
+  interface State {
+    /** what the face service knows of a live picture: the workers whose reference it passed */
+    facePasses?: Record<string, string[]>;
+  }
+}
+
+/** Pictures remembered; the oldest are forgotten first. */
+const PASSES_KEPT = 500;
 
 /** The score of a live picture against a reference that is the holder's own real-name photo. */
 export const SELF_SCORE = 95;
 /** Any other reference: "可能不是本人". */
 export const OTHER_SCORE = 60;
+/** The app's pass mark: a score above it is the person. */
+const PASS_SCORE = 80;
 
 function bareBase64(text: string): string {
   return text.replace(/^data:image\/\w+;base64,/, "").replace(/\s+/g, "");
@@ -29,6 +41,26 @@ function photoOwner(state: State, uploadDir: string, reference: string): UserFix
       return false;
     }
   });
+}
+
+function pictureKey(picture: string): string {
+  return createHash("sha256").update(bareBase64(picture)).digest("hex");
+}
+
+function rememberPass(state: State, picture: string, userId: string): void {
+  const passes = (state.facePasses ??= {});
+  const key = pictureKey(picture);
+  const persons = passes[key] ?? [];
+  delete passes[key];
+  passes[key] = persons.includes(userId) ? persons : [...persons, userId];
+  const keys = Object.keys(passes);
+  for (const old of keys.slice(0, Math.max(0, keys.length - PASSES_KEPT))) delete passes[old];
+}
+
+/** The workers whose real-name photo this live picture passed the match against; empty when unknown. */
+export function facePersons(state: State, picture: unknown): string[] {
+  if (typeof picture !== "string" || !picture) return [];
+  return state.facePasses?.[pictureKey(picture)] ?? [];
 }
 
 interface ScriptedMatch {
@@ -76,7 +108,9 @@ export function registerFaceRoutes(api: ApiRoutes): void {
     const next = script.shift() ?? { score: signedIn ? SELF_SCORE : OTHER_SCORE };
     const code = next.error_code ?? 0;
     if (code !== 0) return { error_code: code, error_msg: next.error_msg ?? "scripted error", result: null };
-    return { error_code: 0, error_msg: "SUCCESS", result: { score: next.score ?? 95, face_list: [] } };
+    const score = next.score ?? 95;
+    if (owner && score > PASS_SCORE) rememberPass(api.state(), String(pictures[1].image), String(owner.id));
+    return { error_code: 0, error_msg: "SUCCESS", result: { score, face_list: [] } };
   });
 
   // A worker's staff record with the address of the real-name photo (the face check's reference);

@@ -3,9 +3,10 @@
 // and cancel. Seed data:
 // server/fixtures/inspection.json (demo inspectors, templates, records) and elevators.json.
 import type { FastifyRequest } from "fastify";
-import { CODE_BAD_REQUEST, Refusal, absoluteUrl, paged, publicUser, type ApiRoutes, type AuthedContext, type State } from "../app";
+import { CODE_BAD_REQUEST, REFUSAL_CODES, Refusal, absoluteUrl, paged, publicUser, type ApiRoutes, type AuthedContext, type State } from "../app";
 import { mergeFixtureUsers, seedFixtureFiles } from "./account";
 import { findVisibleElevator, publicElevator, visibleElevators } from "./elevators";
+import { facePersons } from "./face";
 import type { UserFixture } from "../state";
 
 export const CODE_RECORD_GONE = "999999";
@@ -89,7 +90,7 @@ export function fileAddress(request: FastifyRequest | null, path: unknown): stri
 
 /** The record as the service sends it: elevator fields filled in, full file addresses, no face pictures. */
 export function publicRecord(state: State, record: InspectionRecordFixture, request: FastifyRequest | null = null): Record<string, unknown> {
-  const { faces: _faces, unitId: _unit, user1Id: _u1, pictureNames: _names, ...rest } = record;
+  const { faces: _faces, unitId: _unit, pictureNames: _names, ...rest } = record;
   const elevator: Record<string, unknown> = (state.elevators ?? []).find((e) => String(e.id) === String(record.pointId)) ?? {};
   return {
     registerCode: elevator.registerCode ?? "",
@@ -120,6 +121,17 @@ function heldRecord(ctx: AuthedContext, id: unknown): InspectionRecordFixture {
   const me = String(ctx.user.id);
   if (record.user1Id !== me && record.user2Id !== me) throw new Refusal(CODE_BAD_REQUEST, "无权操作该检验记录");
   return record;
+}
+
+/**
+ * Whether two sign-out faces are the record's two inspectors. A picture the face service has seen
+ * pass is known by whose photo it passed against; one it has not seen tells nothing.
+ */
+function areBothInspectors(state: State, record: InspectionRecordFixture, faces: [string, string]): boolean {
+  const [first, second] = faces.map((face) => facePersons(state, face));
+  if (first.length === 0 || second.length === 0) return true;
+  const { user1Id, user2Id } = record;
+  return (first.includes(user1Id) && second.includes(user2Id)) || (first.includes(user2Id) && second.includes(user1Id));
 }
 
 function templateOf(state: State, pointId: unknown): { id: number; name: string }[] {
@@ -225,6 +237,7 @@ export default function registerInspectionRoutes(api: ApiRoutes): void {
     const user1Face = text(body.user1FaceUrlFinish);
     const user2Face = text(body.user2FaceUrlFinish);
     if (!user1Face || !user2Face) throw new Refusal(CODE_BAD_REQUEST, "签退人脸信息不完整");
+    if (!areBothInspectors(ctx.state, record, [user1Face, user2Face])) throw new Refusal(REFUSAL_CODES.NOT_TWO_PERSONS, "签退须由两名检验人员本人刷脸");
     const list = Array.isArray(body.pictureUrlList) ? body.pictureUrlList : null;
     if (!list || list.some((e) => !e || typeof e !== "object" || !text((e as { url?: unknown }).url))) throw new Refusal(CODE_BAD_REQUEST, "检验照片不完整");
     const names = list.map((e) => text((e as { name?: unknown }).name));

@@ -3,16 +3,20 @@
 import { CODE_BAD_REQUEST, CODE_NOT_FOUND, REFUSAL_CODES, Refusal, paged, type ApiRoutes, type AuthedContext, type State } from "../app";
 import { localTimeText } from "../timeText";
 import { fieldsOf, finiteNumber, stringOnly, text } from "../parse";
+import { requireHolder } from "../holder";
 
 interface SelfInspectionFixture {
   id: string;
   unitId: string;
   status: number;
   version?: number;
+  /** the worker who signed in to it; only that worker finishes it */
+  userId?: string;
   [field: string]: unknown;
 }
 
 const NOT_OWN_UNIT = "该自检记录不属于本单位";
+const NOT_SIGNED_IN_BY_YOU = "该自检由他人签到，无法提交";
 const FINISH_FIELDS = ["asResult", "asRemark", "pictureUrlList", "signatureUrl", "endLongitude", "endLatitude"] as const;
 const SEARCHED = ["pointName", "villageName", "rescueCode", "registerCode"];
 
@@ -57,6 +61,7 @@ export default function registerSelfInspectionRoutes(api: ApiRoutes): void {
     record.startLongitude = finiteNumber(body.startLongitude);
     record.startLatitude = finiteNumber(body.startLatitude);
     record.startTime = localTimeText();
+    record.userId = String(ctx.user.id);
     record.userName = text(ctx.user.realname) || text(ctx.user.name);
     record.status = 1;
     record.version = (record.version ?? 0) + 1;
@@ -68,6 +73,7 @@ export default function registerSelfInspectionRoutes(api: ApiRoutes): void {
     const record = ownRecord(ctx, body.id);
     if (Number(body.status) !== 2) throw new Refusal(CODE_BAD_REQUEST, "状态不正确");
     if (Number(record.status) !== 1) throw new Refusal(REFUSAL_CODES.WRONG_STATUS, Number(record.status) === 2 ? "该自检已完成" : "请先签到");
+    requireHolder(ctx.user, record.userId, NOT_SIGNED_IN_BY_YOU);
     if (body.version !== undefined && String(body.version) !== String(record.version ?? "")) {
       throw new Refusal(REFUSAL_CODES.STALE_VERSION, "记录已被修改，请刷新后重试");
     }

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { launchWith, openApp, waitForTopRoute, type Control } from "./harness";
+import { launchWith, openApp, openPage, waitForTopRoute, type Control } from "./harness";
 import { writeQrVideo } from "./qrVideo";
 
 const HOME = "pages/index/index";
@@ -14,8 +14,10 @@ const MAP = "pages/index/inspection/inspection-map";
 const FACE_SELECT = "pages/index/inspection/inspection-face-select";
 const SIGN_OUT = "pages/index/inspection/inspection-signout-face";
 const WORK = "pages/index/inspection/start-inspection";
+const LIST = "pages/index/inspection/inspection-list";
 const PHOTO = readFileSync(join(process.cwd(), "server/fixtures/realname/maint01.jpg"));
 const OWN_PHOTO = readFileSync(join(process.cwd(), "server/fixtures/realname/inspect01.png"));
+const PARTNER_PHOTO = readFileSync(join(process.cwd(), "server/fixtures/realname/inspect02.png"));
 /** the stand-in's seeded records */
 const SEEDED = [7001, 7002, 7003, 7004];
 const frame = (page: Page, route: string) => page.locator(`.kit-frame[data-route="${route}"]`);
@@ -39,11 +41,11 @@ async function shootFace(page: Page): Promise<void> {
   await shoot.click();
 }
 
-async function passBothFaces(page: Page, route: string, control: Control): Promise<void> {
+async function passBothFaces(page: Page, route: string, control: Control, partnerPhoto = "inspect02.png"): Promise<void> {
   const cards = frame(page, route).locator(".inspector-face-card");
   await expect.poll(() => cards.count()).toBe(2);
   // the partner's reference photo is loaded before the check can run
-  await expect.poll(async () => (await control.requests("/upload1/realname/inspect02.png")).length).toBeGreaterThan(0);
+  await expect.poll(async () => (await control.requests(`/upload1/realname/${partnerPhoto}`)).length).toBeGreaterThan(0);
   await expect.poll(() => page.evaluate(() => (window.__e2e!.kit.ui as unknown as { loading: { visible: boolean } }).loading.visible)).toBe(false);
   for (let i = 0; i < 2; i++) {
     await cards.nth(i).click();
@@ -51,6 +53,17 @@ async function passBothFaces(page: Page, route: string, control: Control): Promi
     // after the second pass the page hands over at once
     if (i === 0) await expect.poll(() => cards.nth(0).getAttribute("class")).toContain("inspector-face-card--done");
   }
+}
+
+/** The sign-out map; a position beyond the advised distance asks once whether to go on. */
+async function passSignOutMap(page: Page): Promise<void> {
+  const map = frame(page, MAP);
+  await expect.poll(() => map.locator(".inspection-map__distance").count(), { timeout: 15_000 }).toBe(1);
+  await map.locator(".wb-btn--primary").click();
+  const goOn = page.locator(".van-dialog__confirm", { hasText: "仍要继续" });
+  await expect.poll(async () => (await goOn.isVisible().catch(() => false)) || (await page.evaluate(() => window.__e2e!.kit.pages.stack().at(-1)?.route))).toBeTruthy();
+  if (await goOn.isVisible().catch(() => false)) await goOn.click();
+  await waitForTopRoute(page, SIGN_OUT);
 }
 
 async function takePhoto(page: Page): Promise<void> {
@@ -128,4 +141,60 @@ describe("periodic inspection", () => {
     expect(left).toEqual({ list: [], keys: ["inspectionList"] });
     expect(errors).toEqual([]);
   });
+
+  it("lets the second inspector continue a record on his own phone, and asks him and the first inspector at sign-out", async () => {
+    // the first inspector's phone: he continues the unit's record on site and takes one photo there
+    const first = await openPage(LIST, {}, { signIn: { userId: "4001", unitId: "202" } });
+    await first.context.grantPermissions(["camera", "geolocation"]);
+    await first.frame.locator(".inspection-card button", { hasText: "继续检验" }).click();
+    await waitForTopRoute(first.page, WORK);
+    await expect.poll(() => frame(first.page, WORK).locator(".start-inspection__slot").count()).toBe(3);
+    await takePhoto(first.page);
+    await expect.poll(() => frame(first.page, WORK).locator(".start-inspection__photo").count()).toBe(1);
+
+    // the second inspector's phone knows nothing of it: the record and its template come from the service
+    const second = await openPage(LIST, {}, { signIn: { userId: "4002", unitId: "202" }, reset: false });
+    const { page, context, control, errors } = second;
+    await context.grantPermissions(["camera", "geolocation"]);
+    await page.evaluate((photo) => window.__e2e!.getAppStorage().setCache("userImg", photo), PARTNER_PHOTO.toString("base64"));
+    const openRecord = async () => {
+      await frame(page, LIST).locator(".inspection-card button", { hasText: "继续检验" }).click();
+      await waitForTopRoute(page, WORK);
+    };
+    await openRecord();
+    const work = frame(page, WORK);
+    await expect.poll(() => work.locator(".start-inspection__slot").count()).toBe(3);
+    for (let i = 1; i <= 3; i++) {
+      await takePhoto(page);
+      await expect.poll(() => work.locator(".start-inspection__photo").count()).toBe(i);
+    }
+
+    // his app is closed; the record continues from this phone's draft with every photo
+    await page.reload();
+    await page.evaluate((url) => window.__e2e!.kit.pages.navigate(url), "/" + LIST);
+    await waitForTopRoute(page, LIST);
+    const mark = await control.mark();
+    await openRecord();
+    await expect.poll(() => work.locator(".start-inspection__photo").count()).toBe(3);
+    expect(await control.requestsSince(mark, "maintenance/inspection/record/7001")).toEqual([]);
+
+    await work.locator(".start-inspection__submit").click();
+    await page.locator(".van-dialog__confirm").click();
+    await waitForTopRoute(page, MAP);
+    await passSignOutMap(page);
+    // two persons: the signed-in inspector first, then the record's first inspector
+    const names = frame(page, SIGN_OUT).locator(".inspector-face-card__name");
+    await expect.poll(() => names.allTextContents()).toEqual(["周检验", "孙检验"]);
+    await passBothFaces(page, SIGN_OUT, control, "inspect01.png");
+
+    await waitForTopRoute(page, LIST);
+    const { records } = await control.call<{ records: Record<string, unknown>[] }>("GET", "inspection/records");
+    const finished = records.find((r) => Number(r.id) === 7001)!;
+    expect(finished).toMatchObject({ user1Name: "孙检验", user2Name: "周检验", endTime: expect.any(String) });
+    expect(finished.pictureUrlList).toHaveLength(3);
+    expect(finished.faces).toEqual(["user1FaceUrlFinish", "user2FaceUrlFinish"]);
+    await expect.poll(() => frame(page, LIST).locator(".inspection-card").count()).toBe(0);
+    expect(await page.evaluate(() => window.__e2e!.kit.storage.keys().filter((k) => k.startsWith("inspectionId_")))).toEqual([]);
+    expect([...errors, ...first.errors]).toEqual([]);
+  }, 120_000);
 });

@@ -67,7 +67,7 @@ describe("self-inspection", () => {
     await form.locator(".wb-btn--secondary").click();
     await waitForTopRoute(page, LIST);
 
-    // the photo stays at the camera's temporary path, which a reload loses; the save keeps the rest
+    // the app is closed: the save keeps the fields, the signature and the photo, kept as an app file
     await page.reload();
     list = await openList(page);
     await list.locator("[data-test=tab]").nth(1).click();
@@ -77,15 +77,20 @@ describe("self-inspection", () => {
     await expect.poll(() => form.locator("[data-test=remark] textarea").inputValue()).toBe("曳引机 & 制动器正常 100%");
     await expect.poll(() => form.locator(".signature-box__picture").getAttribute("src")).toMatch(/^blob:/);
     expect(await form.locator("[data-test=photo-tile]").count()).toBe(1);
-    await form.locator("[data-test=photo-tile] [data-test=delete]").click();
+    await expect.poll(() => form.locator("[data-test=photo-tile] img").evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // a second photo taken and deleted again leaves the restored one
     const again = page.waitForEvent("filechooser");
     await form.locator("[data-test=add-photo]").click();
     await (await again).setFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: PHOTO });
+    await expect.poll(() => form.locator("[data-test=photo-tile]").count()).toBe(2);
+    await form.locator("[data-test=photo-tile]").nth(1).locator("[data-test=delete]").click();
     await expect.poll(() => form.locator("[data-test=photo-tile]").count()).toBe(1);
 
     await form.locator(".wb-btn--primary").click();
     await tapMap(page, form, "提交");
     await page.locator(".van-toast").filter({ hasText: "自检成功" }).waitFor({ state: "visible", timeout: 20_000 });
+    // the restored photo and the signature went up at the first try each
+    expect(await control.requests("/upload1/filesystem/common-upload")).toHaveLength(2);
     await waitForTopRoute(page, LIST);
     const [finish] = (await control.requests("maintenance/record/annual/self")).filter((r) => r.method === "PUT" && !r.path.includes("updateStatus"));
     expect(finish.body).toMatchObject({ status: 2, asRemark: "曳引机 & 制动器正常 100%" });

@@ -115,6 +115,54 @@ describe("inspection stand-in", () => {
     expect(pdf.rawPayload.subarray(0, 5).toString()).toBe("%PDF-");
   });
 
+  describe("the sign-out faces", () => {
+    const live = (label: string) => Buffer.from("live face " + label).toString("base64");
+    async function reference(account: string): Promise<string> {
+      return (await app.inject({ method: "GET", url: `/upload1/realname/${account}.png` })).rawPayload.toString("base64");
+    }
+    /** One passing match of a live picture against an inspector's real-name photo. */
+    async function pass(account: string, picture: string): Promise<void> {
+      const token = (await app.inject({ method: "GET", url: "/face/oauth/2.0/token?grant_type=client_credentials&client_id=a&client_secret=b" })).json().access_token;
+      const reply = await app.inject({
+        method: "POST",
+        url: "/face/rest/2.0/face/v3/match?access_token=" + token,
+        payload: [
+          { image: await reference(account), image_type: "BASE64" },
+          { image: picture, image_type: "BASE64" },
+        ],
+      });
+      expect(reply.json().result.score).toBeGreaterThan(80);
+    }
+
+    it.each([
+      ["both faces passed as the partner alone", ["inspect02", "inspect02"], "100211"],
+      ["both faces passed as the creator alone", ["inspect01", "inspect01"], "100211"],
+      ["the two inspectors, the partner first", ["inspect02", "inspect01"], "000000"],
+      ["the two inspectors, the creator first", ["inspect01", "inspect02"], "000000"],
+    ])("finishes only with the record's two persons: %s", async (_label, [first, second], code) => {
+      const creator = await tokenOf("inspect01");
+      const partner = await tokenOf("inspect02");
+      const id = (await call(creator, "POST", "maintenance/inspection/record", START)).data.record.id;
+      await pass(first, live("1"));
+      await pass(second, live("2"));
+      // the partner finishes on his own phone; the app sends pictures with their data prefix
+      const finish = {
+        id,
+        endLongitude: 121.4851,
+        endLatitude: 31.2345,
+        pictureUrlList: PHOTOS,
+        user1FaceUrlFinish: "data:image/png;base64," + live("1"),
+        user2FaceUrlFinish: live("2"),
+      };
+      const reply = await call(partner, "PUT", "maintenance/inspection/record", finish);
+      expect(reply.code).toBe(code);
+      const read = (await call(partner, "GET", `maintenance/inspection/record/${id}`)).data;
+      expect(Boolean(read.endTime)).toBe(code === "000000");
+      // the record names both inspectors by id, so either one finds the other
+      expect(read).toMatchObject({ user1Id: "4001", user2Id: "4002" });
+    });
+  });
+
   it("finds the unit's elevators by a part of their codes", async () => {
     const token = await tokenOf("inspect01");
     const found = (await call(token, "GET", "masterdata/elevator/listByCode?code=019000101")).data;

@@ -42,6 +42,24 @@ describe("self-inspections", () => {
   });
 });
 
+describe("the self-inspection's holder", () => {
+  it("lets only the worker who signed in finish, also for a seeded record in progress", async () => {
+    const worker = await signIn("worker01", "demo1234", "201");
+    const colleague = await signIn("maint01", "Lift@2024", "201");
+    const [planned] = (await call(worker, "GET", "/list?pageIndex=1&pageSize=20&annualStatus=0&condition=")).data;
+    const started = await call(worker, "PUT", "/updateStatus", { id: planned.id, startLongitude: 121.48, startLatitude: 31.23 });
+    const seeded = (await call(worker, "GET", "/7007?id=7007")).data;
+    expect(seeded.status).toBe(1);
+    for (const record of [started.data, seeded]) {
+      const finish = { ...record, asResult: 1, pictureUrlList: [], signatureUrl: "upload/s.jpg", endLongitude: 121.49, endLatitude: 31.24, status: 2 };
+      const refused = await call(colleague, "PUT", "", finish);
+      expect(refused).toMatchObject({ code: "100202", msg: "该自检由他人签到，无法提交" });
+      expect((await call(worker, "GET", `/${record.id}?id=${record.id}`)).data.status).toBe(1);
+      expect((await call(worker, "PUT", "", finish)).code).toBe("000000");
+    }
+  });
+});
+
 describe("seeded self-inspections", () => {
   it("name only pictures the file server serves", async () => {
     const headers = await signIn("worker01", "demo1234", "201");

@@ -1,7 +1,8 @@
 // The inspection work kept on this phone: the open inspections, each record's draft, the creation
 // guard of an elevator and the sign-in faces held between the face page and the work page.
-// Drafts belong to the inspector who began them, and keep no face picture once the service has
-// the record that carries them.
+// A record's draft is keyed by the record's id alone: both of its inspectors may read and continue
+// it on this phone (the second one may take over the phone), any other account may not. Drafts
+// keep no face picture once the service has the record that carries them.
 import { getAppStorage } from "@/common/storage";
 import { currentUserId } from "@/common/session";
 import type { InspectionCreateGuard, InspectionDraft, InspectionListEntry, InspectionRecord, InspectionSignInFaces, InspectionTemplatePicture } from "./types";
@@ -22,9 +23,66 @@ function hasId(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";
 }
 
-/** An entry or draft of another account is not this inspector's; one without an owner is anyone's. */
-function ownedByMe(record: { ownerId?: unknown }): boolean {
-  return !hasId(record.ownerId) || String(record.ownerId) === currentUserId();
+/** Ids as the service gives them: one elevator or record whatever the text or number. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return hasId(a) && hasId(b) && String(a) === String(b);
+}
+
+interface Owned {
+  ownerId?: unknown;
+  inspectorIds?: unknown;
+}
+
+function idsOf(value: Owned): string[] {
+  const ids = Array.isArray(value.inspectorIds) ? value.inspectorIds : [];
+  return [value.ownerId, ...ids].filter(hasId).map(String);
+}
+
+/** An entry, draft or guard of the record's inspectors; one without an owner is anyone's. */
+function mayUse(value: Owned): boolean {
+  const ids = idsOf(value);
+  return ids.length === 0 || ids.includes(currentUserId());
+}
+
+/** The accounts that may continue a record: its two inspectors, and whoever kept it before. */
+function inspectorsOf(record: InspectionRecord, faces: InspectionSignInFaces | null | undefined, earlier: Owned | null): string[] {
+  const ids = [...(earlier ? idsOf(earlier) : []), record.user1Id, record.user2Id, faces?.user2Info?.userId, currentUserId()];
+  return [...new Set(ids.filter(hasId).map(String))];
+}
+
+interface StoredDraft extends Owned {
+  recordInfo: InspectionRecord;
+  faceData?: InspectionSignInFaces | null;
+}
+
+/** A stored draft, or null. */
+function storedDraft(recordId: unknown): StoredDraft | null {
+  const found = getAppStorage().getCache(draftKey(recordId));
+  return isObject(found) && isObject(found.recordInfo) ? (found as unknown as StoredDraft) : null;
+}
+
+/** A draft an inspector of its record may use; one kept before the drafts listed both is judged by its record. */
+function mayUseDraft(draft: StoredDraft): boolean {
+  const partner = isObject(draft.faceData) && isObject(draft.faceData.user2Info) ? draft.faceData.user2Info.userId : undefined;
+  const ids = [...idsOf(draft), draft.recordInfo.user1Id, draft.recordInfo.user2Id, partner];
+  return mayUse({ inspectorIds: ids });
+}
+
+function mayUseEntry(entry: InspectionListEntry): boolean {
+  if (mayUse(entry)) return true;
+  const draft = storedDraft(entry.recordId);
+  return !!draft && mayUseDraft(draft);
+}
+
+/**
+ * The partner at sign-out: the record's other inspector (user1 when the signed-in user is user2),
+ * never the signed-in user; null when the record does not tell.
+ */
+export function otherInspectorId(record: InspectionRecord | null | undefined, inspectorIds: unknown[] = []): string | null {
+  const me = currentUserId();
+  const candidates = sameId(record?.user2Id, me) ? [record?.user1Id, ...inspectorIds] : [record?.user2Id, record?.user1Id, ...inspectorIds];
+  const other = candidates.find((id) => hasId(id) && String(id) !== me);
+  return other === undefined ? null : String(other);
 }
 
 function withoutFacePictures(record: InspectionRecord): InspectionRecord {
@@ -61,7 +119,8 @@ export function readInspectionList(): InspectionListEntry[] {
 
 /** The record to resume at this elevator: the last matching entry of this inspector, or null. */
 export function findResumeRecordId(pointId: unknown): unknown {
-  const matches = readInspectionList().filter((entry) => entry.pointId === pointId && ownedByMe(entry));
+  // strict: the entry keeps the elevator's id as the service gives it
+  const matches = readInspectionList().filter((entry) => hasId(pointId) && entry.pointId === pointId && mayUseEntry(entry));
   return matches.length > 0 ? matches[matches.length - 1].recordId : null;
 }
 
@@ -69,7 +128,7 @@ export interface DraftInput {
   record: InspectionRecord;
   template: InspectionTemplatePicture[];
   faces?: InspectionSignInFaces | null;
-  /** the elevator's id as the service gives it */
+  /** the elevator's id as the service gives it; without it the record is listed at a later save */
   pointId: unknown;
 }
 
@@ -78,37 +137,38 @@ export function saveInspectionDraft(input: DraftInput): void {
   const storage = getAppStorage();
   const recordId = input.record.id;
   if (!hasId(recordId)) return;
-  const ownerId = currentUserId();
-  // another account's draft of the same record (the unit's list opens any record on site) is
-  // left as it is: writing over it would lose that inspector's photos
-  const stored = storage.getCache(draftKey(recordId));
-  if (isObject(stored) && isObject(stored.recordInfo) && !ownedByMe(stored)) return;
+  // a draft of an account that is not one of the record's inspectors (the unit's list opens any
+  // record on site) is left as it is: writing over it would lose that inspector's photos
+  const stored = storedDraft(recordId);
+  if (stored && !mayUseDraft(stored)) return;
+  const inspectorIds = inspectorsOf(input.record, input.faces, stored);
   const draft: InspectionDraft = {
     recordInfo: withoutFacePictures(input.record),
     templatePictures: input.template.map((p) => ({ ...p })),
     faceData: partnerOnly(input.faces),
-    ownerId,
+    ownerId: stored && hasId(stored.ownerId) ? String(stored.ownerId) : currentUserId(),
+    inspectorIds,
   };
   storage.setCache(draftKey(recordId), draft);
+  if (!hasId(input.pointId)) return;
   const list = readInspectionList();
-  if (!list.some((entry) => String(entry.recordId) === String(recordId))) {
-    list.push({ pointId: input.pointId, recordId, ownerId });
+  if (!list.some((entry) => sameId(entry.recordId, recordId))) {
+    list.push({ pointId: input.pointId, recordId, ownerId: currentUserId(), inspectorIds });
     storage.setCache(INSPECTION_LIST_KEY, list);
   }
 }
 
-/** This inspector's draft of the record, or null. */
+/** The record's draft when the signed-in user is one of its inspectors, or null. */
 export function readInspectionDraft(recordId: unknown): InspectionDraft | null {
   if (!hasId(recordId)) return null;
-  const draft = getAppStorage().getCache(draftKey(recordId));
-  if (!isObject(draft) || !isObject(draft.recordInfo)) return null;
-  const typed = draft as unknown as InspectionDraft;
-  if (!ownedByMe(typed)) return null;
+  const draft = storedDraft(recordId);
+  if (!draft || !mayUseDraft(draft)) return null;
   return {
-    recordInfo: typed.recordInfo,
-    templatePictures: withPhotoFields(typed.templatePictures),
-    faceData: isObject(typed.faceData) ? typed.faceData : null,
-    ownerId: typed.ownerId,
+    recordInfo: draft.recordInfo,
+    templatePictures: withPhotoFields((draft as { templatePictures?: unknown }).templatePictures),
+    faceData: isObject(draft.faceData) ? draft.faceData : null,
+    ownerId: hasId(draft.ownerId) ? String(draft.ownerId) : undefined,
+    inspectorIds: idsOf(draft),
   };
 }
 
@@ -121,7 +181,7 @@ export function clearInspectionDraft(recordId: unknown, pointId: unknown): void 
     const list = readInspectionList();
     storage.setCache(
       INSPECTION_LIST_KEY,
-      list.filter((entry) => String(entry.recordId) !== String(recordId)),
+      list.filter((entry) => !sameId(entry.recordId, recordId)),
     );
     console.log("检验缓存已清理");
   } catch (error) {
@@ -136,7 +196,7 @@ export function readCreatedByGuard(pointId: unknown): { record: InspectionRecord
   const guard = getAppStorage().getCache(guardKey(pointId));
   if (!isObject(guard) || !isObject(guard.recordInfo)) return null;
   const typed = guard as InspectionCreateGuard;
-  if (!ownedByMe(typed)) return null;
+  if (!mayUse(typed)) return null;
   return { record: typed.recordInfo as InspectionRecord, template: withPhotoFields(typed.templatePictures) };
 }
 

@@ -15,6 +15,7 @@ export interface InspectionRecord {
   endTime?: unknown;
   user1Name?: string;
   user2Name?: string;
+  user1Id?: string | number;
   user2Id?: string | number;
   pictureUrlList?: unknown;
   inspectionReport?: string;
@@ -65,15 +66,20 @@ export interface InspectionSignOutResult {
 export interface InspectionListEntry {
   pointId: unknown;
   recordId: unknown;
-  /** the inspector who began it; only that account resumes it */
+  /** the account that listed it */
   ownerId?: string;
+  /** the record's inspectors: only they resume it */
+  inspectorIds?: string[];
 }
 
 export interface InspectionDraft {
   recordInfo: InspectionRecord;
   templatePictures: InspectionTemplatePicture[];
   faceData?: InspectionSignInFaces | null;
+  /** the account that began it on this phone */
   ownerId?: string;
+  /** the record's inspectors: either may read and continue the draft */
+  inspectorIds?: string[];
 }
 
 export interface InspectionCreateGuard {

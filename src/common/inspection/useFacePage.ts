@@ -45,7 +45,8 @@ export function useInspectionFacePage(options: FacePageOptions) {
       return;
     }
     const other = partner.value;
-    if (!other || !other.isFace) return;
+    // two persons: the signed-in inspector never stands in for the partner
+    if (!other || !other.isFace || other.id === me.id) return;
     done = true;
     check.settle();
     options.handOver?.(me, other);

@@ -64,12 +64,26 @@ describe("self-inspection form", () => {
   it("7 photos held and 4 taken give 9, and the add box goes", async () => {
     fake().storage.seed({ annual_image7001: Array.from({ length: 7 }, (_, i) => ({ url: `_doc/tmp/p${i}.jpg` })) });
     const page = await open({ ...RECORD, status: 1 });
-    fake().media.image.answerWith(() => ({ tempFilePaths: ["t1", "t2", "t3", "t4"], tempFiles: [] }));
+    fake().media.image.answerWith(() => ({ tempFilePaths: [1, 2, 3, 4].map(() => fake().files.addTemp()), tempFiles: [] }));
     await page.wrapper.find("[data-test=add-photo]").trigger("click");
     await flushPromises();
     expect(fake().media.image.calls[0][0]).toMatchObject({ count: 2, sourceType: ["camera"], sizeType: ["compressed"] });
     expect(page.wrapper.findAll("[data-test=photo-tile]")).toHaveLength(9);
     expect(page.wrapper.find("[data-test=add-photo]").exists()).toBe(false);
+  });
+
+  it("keeps a photo as an app file, which the local save points at", async () => {
+    const page = await open({ ...RECORD, status: 1 });
+    const temp = fake().files.addTemp();
+    fake().media.image.answerOnce({ tempFilePaths: [temp], tempFiles: [] });
+    await page.wrapper.find("[data-test=add-photo]").trigger("click");
+    await flushPromises();
+    await page.wrapper.find(".wb-btn--secondary").trigger("click");
+    await flushPromises();
+    const [kept] = fake().storage.get("annual_image7001") as { url: string }[];
+    expect(kept.url).not.toBe(temp);
+    expect(kept.url).toMatch(/saved/);
+    expect(await fake().files.getFileInfo(kept.url)).toMatchObject({ type: "image/jpeg" });
   });
 
   it("the back press closes the pad, then the map, then leaves", async () => {

@@ -5,7 +5,7 @@ import { mountPage } from "@/kit/testing/mountPage";
 import { pageBus } from "@/common/pageBus";
 import { saveInspectionDraft } from "@/common/inspection/store";
 import SignOutFace from "@/pages/index/inspection/inspection-signout-face.vue";
-import { ok } from "../../../support";
+import { ok, signIn } from "../../../support";
 import { PARTNER, arrangeFaceService } from "./faceService";
 
 const PICTURE = "data:image/jpeg;base64," + "QUFB".repeat(300);
@@ -57,5 +57,43 @@ describe("two-person sign-out", () => {
     const page = await open();
     await flushPromises();
     expect(page.wrapper.findAll(".inspector-face-card__name").map((n) => n.text())).toEqual(["孙检验", "周检验"]);
+  });
+
+  describe("the second inspector signs out", () => {
+    const CREATOR = { id: "4001", userId: "4001", realName: "孙检验", name: "sun", authPic: "realname/inspect01.png" };
+    const RECORD = { id: 71, user1Id: "4001", user2Id: "4002" };
+    function asPartner(): void {
+      signIn({ user: { id: "4002", realname: "周检验" }, unit: { id: 202, type: 17 } });
+      fake().storage.set("userImg", "UkVG");
+      fake().http.reply("realname/inspect01.png", { data: new Uint8Array([4, 5, 6]).buffer });
+      fake().http.reply("staff/inspection/listForAll", ok([CREATOR, PARTNER]));
+    }
+
+    it.each([
+      // the record's creator began it on this phone: his draft names the second inspector as partner
+      ["with the creator's draft on the phone", () => saveInspectionDraft({ record: RECORD, template: [], faces: { user2Info: PARTNER }, pointId: 5101 })],
+      ["with a draft of his own, resumed from the service", () => undefined],
+    ])("asks himself and the record's first inspector, %s", async (_label, arrange) => {
+      arrange();
+      asPartner();
+      if (!fake().storage.get("inspectionId_71")) saveInspectionDraft({ record: RECORD, template: [], faces: null, pointId: 5101 });
+      const heard = vi.fn();
+      pageBus.on("inspectionFace", heard);
+      const page = await open();
+      await flushPromises();
+      expect(page.wrapper.findAll(".inspector-face-card__name").map((n) => n.text())).toEqual(["周检验", "孙检验"]);
+      expect(fake().http.calls.some((c) => c.url.endsWith("realname/inspect01.png"))).toBe(true);
+      await passBoth(page);
+      expect(heard).toHaveBeenCalledTimes(1);
+    });
+
+    it("finds no partner when the record names nobody but the signed-in inspector", async () => {
+      asPartner();
+      saveInspectionDraft({ record: { id: 71, user2Id: "4002" }, template: [], faces: null, pointId: 5101 });
+      const page = await open();
+      await flushPromises();
+      expect(page.wrapper.findAll(".inspector-face-card__name").map((n) => n.text())).toEqual(["周检验"]);
+      expect(page.wrapper.text()).toContain("未找到一同检验人员");
+    });
   });
 });

@@ -3,7 +3,7 @@ import { flushPromises } from "@vue/test-utils";
 import { fake } from "@/kit/testing";
 import { mountPage } from "@/kit/testing/mountPage";
 import { pageBus } from "@/common/pageBus";
-import { markCreated, saveInspectionDraft, storeSignInFaces } from "@/common/inspection/store";
+import { findResumeRecordId, markCreated, saveInspectionDraft, storeSignInFaces } from "@/common/inspection/store";
 import StartInspection from "@/pages/index/inspection/start-inspection.vue";
 import { ok, refusal, signIn } from "../../../support";
 
@@ -60,7 +60,7 @@ describe("a new inspection", () => {
     expect(body).toMatchObject({ pointId: "5101", user1FaceUrlStart: "AAAA", user2FaceUrlStart: "BBBB", user2Id: "4002" });
     expect(body.startLongitude as number).toBeGreaterThan(LOCATION.longitude + 0.005);
     expect(fake().storage.keys()).not.toContain("inspection_face_temp");
-    expect(fake().storage.get("inspectionList")).toEqual([{ pointId: 5101, recordId: 71, ownerId: "4001" }]);
+    expect(fake().storage.get("inspectionList")).toEqual([{ pointId: 5101, recordId: 71, ownerId: "4001", inspectorIds: ["4002", "4001"] }]);
     const stored = JSON.stringify(
       fake()
         .storage.keys()
@@ -68,6 +68,21 @@ describe("a new inspection", () => {
     );
     expect(stored).not.toContain("AAAA");
     expect(page.wrapper.text()).toContain("电梯铭牌");
+  });
+
+  it("lists a record created before the elevator arrived under the elevator's id from the service", async () => {
+    storeSignInFaces({ user1Face: "AAAA", user2Face: "BBBB", user2Info: PARTNER });
+    let answerElevator: () => void = () => undefined;
+    fake().http.reply("masterdata/elevator/5101", () => new Promise((resolve) => (answerElevator = () => resolve(ok(ELEVATOR)))));
+    // the create's record carries no pointId
+    fake().http.reply(isCreate, ok({ record: { id: 71 }, pictures: [{ id: 801, name: "电梯铭牌" }] }));
+    await openNew();
+    expect(fake().storage.keys()).toContain("inspectionId_71");
+    expect(fake().storage.keys()).not.toContain("inspectionList");
+    answerElevator();
+    await flushPromises();
+    expect(fake().storage.get("inspectionList")).toEqual([expect.objectContaining({ pointId: 5101, recordId: 71 })]);
+    expect(findResumeRecordId(5101)).toBe(71);
   });
 
   it("reuses a record the guard holds without a second create, and writes no draft then", async () => {
@@ -101,6 +116,25 @@ describe("a new inspection", () => {
 });
 
 describe("photos", () => {
+  it("keeps a photo as an app file and lists the record for the second inspector continuing on this phone", async () => {
+    // the record's creator began it here; his draft holds one photo
+    saveInspectionDraft({ record: { id: 71, pointId: 5101, user1Id: "4001", user2Id: "4002" }, template: template(1), faces: { user2Info: PARTNER }, pointId: 5101 });
+    fake().storage.remove("inspectionList");
+    signIn({ user: { id: "4002", realname: "周检验" }, unit: { id: 202, type: 17 } });
+    const page = mountPage(StartInspection, { route: "pages/index/inspection/start-inspection", query: { pointId: "5101", step: "2", recordId: "71" } });
+    await page.load();
+    expect(fake().http.callsTo(RECORD)).toHaveLength(0);
+    expect(page.wrapper.text()).toContain("已拍 1/3");
+    const temp = fake().files.addTemp();
+    fake().media.image.answerOnce({ tempFilePaths: [temp], tempFiles: [] });
+    await page.wrapper.findAll(".start-inspection__camera")[0].trigger("click");
+    await flushPromises();
+    const draft = fake().storage.get("inspectionId_71") as { templatePictures: { pictureUrl: string }[] };
+    expect(draft.templatePictures[1].pictureUrl).toMatch(/saved/);
+    expect(draft.templatePictures[1].pictureUrl).not.toBe(temp);
+    expect(findResumeRecordId(5101)).toBe(71);
+  });
+
   it("keeps submit disabled at 2 of 3, enables it with the third, and saves a deletion", async () => {
     const page = await openDraft(2);
     expect(fake().http.callsTo(RECORD)).toHaveLength(0);
@@ -164,6 +198,18 @@ describe("sign-out and finish", () => {
     expect(finished).toHaveBeenCalledWith(71);
     expect(fake().storage.get("inspectionList")).toEqual([]);
     expect(fake().storage.keys()).not.toContain("inspectionId_71");
+  });
+
+  it("sends the record's user1 and user2 faces when the second inspector signs out", async () => {
+    signIn({ user: { id: "4002", realname: "周检验" }, unit: { id: 202, type: 17 } });
+    fake().files.replyUpload("filesystem/common-upload", { data: { code: "000000", data: { url: "upload/x.jpg" } } });
+    fake().http.reply(isFinish, ok(null));
+    saveInspectionDraft({ record: { id: 71, pointId: 5101, user1Id: "4001", user2Id: "4002" }, template: template(3), pointId: 5101 });
+    const page = mountPage(StartInspection, { route: "pages/index/inspection/start-inspection", query: { pointId: "5101", step: "2", recordId: "71" } });
+    await page.load();
+    // the sign-out page hands over the signed-in inspector's face first
+    await signOut(page);
+    expect(fake().http.calls.find(isFinish)!.data).toMatchObject({ user1FaceUrlFinish: "DDDD", user2FaceUrlFinish: "CCCC" });
   });
 
   it("one sign-out result after two confirmations starts one upload sequence", async () => {
