@@ -5,106 +5,25 @@ import { describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../../server/app";
 import { listening, useStandIn } from "./standIn";
+import { ROADS, send as sendOn, type Headers, type Road, type Write } from "./workRoads";
 
 let app: FastifyInstance;
 useStandIn({ staticDir: "/nonexistent" }, (built) => (app = built));
+const send = (headers: Headers, write: Write, key?: string) => sendOn(app, headers, write, key);
 
-type Headers = Record<string, string>;
-type Write = { method: "PUT" | "POST"; path: string; body: Record<string, unknown> };
-
-async function signIn(account: string, password: string, unit: string): Promise<Headers> {
-  const res = await app.inject({ method: "POST", url: "/api/authority/login/deviceLogin", payload: { account, password } });
-  return { Authorization: res.json().data.token, "x-orgId": unit, "content-type": "application/json" };
-}
-
-async function send(headers: Headers, write: Write, key?: string) {
-  const res = await app.inject({ method: write.method, url: "/api/" + write.path, headers: key ? { ...headers, "Idempotency-Key": key } : headers, payload: write.body });
-  return res.json();
-}
-
-async function okAt(headers: Headers, write: Write): Promise<void> {
-  expect(await send(headers, write)).toMatchObject({ code: "000000" });
-}
-
-const repairOrder = async (headers: Headers) => {
-  const res = await app.inject({ method: "GET", url: "/api/maintenance/repair/record/list?status=0&pageIndex=1&pageSize=5&condition=", headers });
-  const [order] = res.json().data;
-  return { id: order.id, pointId: order.pointId, userId: "1001", arriveTime: "2026-12-01 09:00:00", startLongitude: 121.48, startLatitude: 31.23 };
-};
-const rescueOrder = async (headers: Headers) => {
-  const res = await app.inject({ method: "GET", url: "/api/maintenance/warning/5105", headers });
-  return res.json().data.miWarningOrder.at(-1);
-};
-const ARRIVAL = { status: 2, arriveLongitude: 121.47, arriveLatitude: 31.23 };
-const RESULT = { status: 3, finishLongitude: 121.47, finishLatitude: 31.23, season: "门锁", result: 2, medias: "", savePeopleNumber: "2" };
-const PHOTOS = [
-  { url: "upload/a.jpg", name: "电梯铭牌" },
-  { url: "upload/b.jpg", name: "轿厢内部" },
-  { url: "upload/c.jpg", name: "机房控制柜" },
-];
-
-/** Each case signs in, brings the record to the step, and gives the write whose reply is lost. */
-const CASES: [string, () => Promise<{ headers: Headers; write: Write }>][] = [
-  [
-    "repair check-in",
-    async () => {
-      const headers = await signIn("worker01", "demo1234", "201");
-      return { headers, write: { method: "PUT", path: "maintenance/repair/record", body: { ...(await repairOrder(headers)), status: 1 } } };
-    },
-  ],
-  [
-    "repair completion",
-    async () => {
-      const headers = await signIn("worker01", "demo1234", "201");
-      const order = await repairOrder(headers);
-      await okAt(headers, { method: "PUT", path: "maintenance/repair/record", body: { ...order, status: 1 } });
-      const body = { ...order, status: 2, signatureUrl: "upload/s.jpg", pictureUrlList: ["upload/p.jpg"], endLongitude: 121.49, endLatitude: 31.24 };
-      return { headers, write: { method: "PUT", path: "maintenance/repair/record", body } };
-    },
-  ],
-  [
-    "rescue arrival",
-    async () => {
-      const headers = await signIn("worker01", "demo1234", "201");
-      return { headers, write: { method: "PUT", path: "maintenance/warning/order", body: { ...(await rescueOrder(headers)), ...ARRIVAL } } };
-    },
-  ],
-  [
-    "rescue result",
-    async () => {
-      const headers = await signIn("worker01", "demo1234", "201");
-      const order = await rescueOrder(headers);
-      await okAt(headers, { method: "PUT", path: "maintenance/warning/order", body: { ...order, ...ARRIVAL } });
-      return { headers, write: { method: "PUT", path: "maintenance/warning/order", body: { ...order, ...RESULT } } };
-    },
-  ],
-  [
-    "self-inspection finish",
-    async () => {
-      const headers = await signIn("worker01", "demo1234", "201");
-      const list = await app.inject({ method: "GET", url: "/api/maintenance/record/annual/self/list?pageIndex=1&pageSize=20&annualStatus=0&condition=", headers });
-      const [row] = list.json().data;
-      const started = await send(headers, { method: "PUT", path: "maintenance/record/annual/self/updateStatus", body: { id: row.id, startLongitude: 121.48, startLatitude: 31.23 } });
-      const body = { ...started.data, asResult: 1, asRemark: "正常", pictureUrlList: ["upload/a.jpg"], signatureUrl: "upload/s.jpg", endLongitude: 121.49, endLatitude: 31.24, status: 2 };
-      return { headers, write: { method: "PUT", path: "maintenance/record/annual/self", body } };
-    },
-  ],
-  [
-    "inspection finish",
-    async () => {
-      const headers = await signIn("inspect01", "Lift@2024", "202");
-      const start = { pointId: "5101", startLongitude: 121.4851, startLatitude: 31.2345, user1FaceUrlStart: "AAAA", user2FaceUrlStart: "BBBB", user2Id: "4002" };
-      const created = await send(headers, { method: "POST", path: "maintenance/inspection/record", body: start });
-      const body = { id: created.data.record.id, endLongitude: 121.4851, endLatitude: 31.2345, pictureUrlList: PHOTOS, user1FaceUrlFinish: "C", user2FaceUrlFinish: "D" };
-      return { headers, write: { method: "PUT", path: "maintenance/inspection/record", body } };
-    },
-  ],
+const CASES: [string, Road][] = [
+  ["repair check-in", ROADS.repairCheckIn],
+  ["repair completion", ROADS.repairCompletion],
+  ["rescue arrival", ROADS.rescueArrival],
+  ["rescue result", ROADS.rescueResult],
+  ["self-inspection finish", ROADS.selfInspectionFinish],
+  ["inspection finish", ROADS.inspectionFinish],
 ];
 
 describe("a write re-sent after its reply was lost", () => {
   it.each(CASES)("%s: the re-send with its key gets the first reply, a new key the refusal", async (_name, prepare) => {
     const base = await listening(app);
-    const { headers, write } = await prepare();
+    const { headers, write } = await prepare(app);
     await app.inject({ method: "POST", url: "/__control/rules", payload: { path: write.path, method: write.method, action: "lose" } });
     const key = "resend-0001-abcdefgh";
     // the service does the work, the phone never hears of it
@@ -146,7 +65,9 @@ describe("idempotency keys of callers without a session", () => {
     const plain = await buildServer({ staticDir: "/nonexistent" });
     try {
       const call = (account: string, password: string) =>
-        plain.inject({ method: "POST", url: "/api/authority/login/deviceLogin", headers: { "Idempotency-Key": "login-key-0003" }, payload: { account, password } }).then((r) => r.json());
+        plain
+          .inject({ method: "POST", url: "/api/authority/login/deviceLogin", headers: { "Idempotency-Key": "login-key-0003" }, payload: { account, password } })
+          .then((r) => r.json());
       const a = await call("maint01", "Lift@2024");
       const b = await call("inspect01", "Lift@2024");
       expect(b.data.token).not.toBe(a.data.token);

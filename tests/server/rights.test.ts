@@ -35,7 +35,10 @@ const annual = (pointId: number) => ({ annualUnitId: "202", userId: "4001", asTi
 const WRITES: [string, (id: number) => ["PUT" | "POST", string, object?]][] = [
   ["the rescue code", (id) => ["PUT", `masterdata/elevator/rescueCode?id=${id}&rescueCode=RC-${id}`]],
   ["a QR plate binding", (id) => ["PUT", `masterdata/elevator/qrcode/bindElevator?pointId=${id}&qrcode=QV2024000101`]],
-  ["a position correction", (id) => ["POST", "masterdata/elevator/change/apply", { pointId: id, elevatorDetailDto: { latitude: 31.24, longitude: 121.49 }, applyRemark: "位置偏移", applyFile: "" }]],
+  [
+    "a position correction",
+    (id) => ["POST", "masterdata/elevator/change/apply", { pointId: id, elevatorDetailDto: { latitude: 31.24, longitude: 121.49 }, applyRemark: "位置偏移", applyFile: "" }],
+  ],
   ["an annual record", (id) => ["POST", "maintenance/record/annual", annual(id)]],
 ];
 
