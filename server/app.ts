@@ -20,7 +20,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { CODE_BAD_REQUEST, CODE_NO_UNIT_ACCESS, CODE_NOT_FOUND, CODE_SERVER_ERROR, CODE_UNAUTHORISED, Envelope, Refusal, ok } from "./envelope";
+import { CODE_ACCOUNT_DISABLED, CODE_BAD_REQUEST, CODE_NO_UNIT_ACCESS, CODE_NOT_FOUND, CODE_SERVER_ERROR, CODE_UNAUTHORISED, Envelope, Refusal, ok } from "./envelope";
 import { ControlState, failBody, type LoggedRequest } from "./control";
 import { SessionStore, type Session } from "./sessions";
 import { findUnit, findUser, loadFixtures, publicUser, unitsOf, type State, type UnitFixture, type UserFixture } from "./state";
@@ -75,6 +75,8 @@ export interface RouteOptions {
   auth?: boolean;
   /** the `x-orgId` header is required (it is always checked when present) */
   unit?: boolean;
+  /** a switched-off account may make this write too (its logout) */
+  anyStatus?: boolean;
 }
 
 export interface ApiContext {
@@ -139,6 +141,8 @@ declare module "fastify" {
   }
   interface FastifyRequest {
     logged?: LoggedRequest;
+    /** a control rule: the call is carried out, then its reply is lost */
+    loseReply?: boolean;
   }
 }
 
@@ -158,12 +162,23 @@ function header(request: FastifyRequest, name: string): string {
   return Array.isArray(value) ? (value[0] ?? "") : (value ?? "");
 }
 
+/** `status` of an account in use; any other is switched off */
+export const ACTIVE_STATUS = 2;
+
 /** Resolves the session and unit of a call; throws the refusal the real service would give. */
 export function checkAccess(request: FastifyRequest, standIn: StandIn, options: RouteOptions): { session: Session | null; user: UserFixture | null; unit: UnitFixture | null } {
   const state = standIn.state();
-  const session = standIn.sessions.get(header(request, "Authorization")) ?? null;
-  const user = session ? (findUser(state, session.userId) ?? null) : null;
+  let session = standIn.sessions.get(header(request, "Authorization")) ?? null;
+  let user = session ? (findUser(state, session.userId) ?? null) : null;
+  if (session && user && session.userStatus !== null && user.status !== session.userStatus) {
+    // switched off (or on) since the sign-in: every session of the account ends
+    standIn.sessions.removeUser(user.id);
+    session = null;
+    user = null;
+  }
   if (options.auth && (!session || !user)) throw new Refusal(CODE_UNAUTHORISED, "未授权");
+  // a switched-off account still reads (the app's start-up sees its status), but changes nothing
+  if (options.auth && user && user.status !== ACTIVE_STATUS && request.method !== "GET" && !options.anyStatus) throw new Refusal(CODE_ACCOUNT_DISABLED, "账号已停用");
   const orgId = header(request, "x-orgId");
   let unit: UnitFixture | null = null;
   if (user && orgId) {
@@ -272,6 +287,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (!rule) return;
     if (rule.action === "slow") {
       await new Promise((r) => setTimeout(r, rule.delayMs));
+    } else if (rule.action === "lose") {
+      request.loseReply = true;
     } else if (rule.action === "drop") {
       reply.hijack();
       request.raw.socket?.destroy();
@@ -313,32 +330,41 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         method: verb,
         url: "/api/" + path.replace(/^\/+/, ""),
         handler: async (request, reply) => {
-          try {
-            const access = checkAccess(request, standIn, routeOptions);
-            checkFieldLengths(request.query);
-            checkFieldLengths(request.body);
-            const params = (request.params ?? {}) as Record<string, string>;
-            // ids like "__proto__" name no record: never let them reach an object lookup
-            if (Object.values(params).some((value) => PROTOTYPE_KEYS.has(value))) throw new Refusal(CODE_NOT_FOUND, "记录不存在");
-            const run = async () => {
-              const result = await handler({ request, reply, query: (request.query ?? {}) as Record<string, any>, body: request.body, params, state, ...access });
-              return reply.sent ? reply : toBody(result);
-            };
-            const key = verb === "POST" ? IdempotentReplies.keyOf(request) : null;
-            if (!key) return await run();
-            const caller = access.session?.userId ?? "anonymous";
-            return await idempotent.once(`${caller} ${request.url.split("?")[0]} ${key}`, () =>
-              run().catch((error) => {
-                if (error instanceof Refusal) return error.toEnvelope().body;
-                throw error;
-              }),
-            );
-          } catch (error) {
-            if (error instanceof Refusal) return error.toEnvelope().body;
-            throw error;
+          const answer = await answerCall(request, reply);
+          if (request.loseReply) {
+            reply.hijack();
+            request.raw.socket?.destroy();
+            reply.raw.destroy();
+            return;
           }
+          return answer;
         },
       });
+      async function answerCall(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+        try {
+          const access = checkAccess(request, standIn, routeOptions);
+          checkFieldLengths(request.query);
+          checkFieldLengths(request.body);
+          const params = (request.params ?? {}) as Record<string, string>;
+          // ids like "__proto__" name no record: never let them reach an object lookup
+          if (Object.values(params).some((value) => PROTOTYPE_KEYS.has(value))) throw new Refusal(CODE_NOT_FOUND, "记录不存在");
+          const run = async () => {
+            const result = await handler({ request, reply, query: (request.query ?? {}) as Record<string, any>, body: request.body, params, state, ...access });
+            return reply.sent ? reply : toBody(result);
+          };
+          const key = verb === "GET" ? null : IdempotentReplies.keyOf(request);
+          if (!key) return await run();
+          return await idempotent.once(`${IdempotentReplies.callerOf(access.session, request)} ${verb} ${request.url.split("?")[0]} ${key}`, () =>
+            run().catch((error) => {
+              if (error instanceof Refusal) return error.toEnvelope().body;
+              throw error;
+            }),
+          );
+        } catch (error) {
+          if (error instanceof Refusal) return error.toEnvelope().body;
+          throw error;
+        }
+      }
     }) as RouteMethod;
 
   const api: ApiRoutes = {
@@ -445,7 +471,7 @@ function registerControlRoutes(api: ApiRoutes, standIn: StandIn): void {
     const units = unitsOf(state, user);
     const unit = unitId == null ? (units[0] ?? null) : units.find((u) => String(u.id) === String(unitId));
     if (unit === undefined) return reply.code(400).send({ ok: false, error: "the user does not belong to that unit" });
-    const session = standIn.sessions.create(user.id, unit?.id ?? null);
+    const session = standIn.sessions.create(user.id, unit?.id ?? null, user.status);
     return { ok: true, token: session.token, user: publicUser(user), unit, units };
   });
 }

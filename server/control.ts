@@ -1,8 +1,9 @@
-// Test-only behaviour switches: rules that make the next calls to a path fail, be slow or lose
-// their reply, and the log of requests the app sent. The app never calls these.
+// Test-only behaviour switches: rules that make the next calls to a path fail, be slow, be lost
+// on the way in ("drop") or lose their reply once handled ("lose"), and the log of requests the
+// app sent. The app never calls these.
 import { CODE_SERVER_ERROR } from "./envelope";
 
-export type RuleAction = "fail" | "slow" | "drop";
+export type RuleAction = "fail" | "slow" | "drop" | "lose";
 
 export interface RuleInput {
   /** path prefix; without a leading "/" it is taken under "/api/" ("authority/ping") */
@@ -55,7 +56,7 @@ export function normaliseRulePath(path: string): string {
 export function parseRule(input: unknown): Rule {
   const r = (input ?? {}) as RuleInput;
   if (typeof r.path !== "string" || !r.path) throw new Error("rule needs a path");
-  if (!["fail", "slow", "drop"].includes(r.action)) throw new Error("rule action must be fail, slow or drop");
+  if (!["fail", "slow", "drop", "lose"].includes(r.action)) throw new Error("rule action must be fail, slow, drop or lose");
   const times = r.times === undefined ? 1 : Number(r.times);
   if (!Number.isInteger(times) || times < 1) throw new Error("rule times must be a positive whole number");
   return {

@@ -28,7 +28,19 @@ export const REFUSAL_CODES = {
   NOT_OWN_REPORT: "100301",
   /** a change the record's present status does not allow (a second check-in or completion) */
   WRONG_STATUS: "100401",
+  /** switched-off account (status other than 2): it may read, not write */
+  ACCOUNT_DISABLED: "100104",
+  /** the elevator is only inspected by the unit: its records are the maintenance unit's to write */
+  NOT_MAINTENANCE_UNIT: "100501",
   BAD_REQUEST: "400000",
+  /** a position missing, off the globe, or 0,0 (no fix) */
+  BAD_POSITION: "400001",
+  /** a time or date that is no real calendar time */
+  BAD_TIME: "400002",
+  /** a list or an object where text (or a list of texts) belongs */
+  BAD_FIELD_TYPE: "400003",
+  /** a count that is no whole number from 0 */
+  BAD_COUNT: "400004",
   NOT_FOUND: "404000",
   SERVER_ERROR: "500000",
 } as const;
@@ -46,6 +58,12 @@ export const CODE_NOT_HOLDER = REFUSAL_CODES.NOT_HOLDER;
 export const CODE_STALE_VERSION = REFUSAL_CODES.STALE_VERSION;
 export const CODE_NOT_OWN_REPORT = REFUSAL_CODES.NOT_OWN_REPORT;
 export const CODE_BAD_REQUEST = REFUSAL_CODES.BAD_REQUEST;
+export const CODE_BAD_POSITION = REFUSAL_CODES.BAD_POSITION;
+export const CODE_BAD_TIME = REFUSAL_CODES.BAD_TIME;
+export const CODE_BAD_FIELD_TYPE = REFUSAL_CODES.BAD_FIELD_TYPE;
+export const CODE_BAD_COUNT = REFUSAL_CODES.BAD_COUNT;
+export const CODE_ACCOUNT_DISABLED = REFUSAL_CODES.ACCOUNT_DISABLED;
+export const CODE_NOT_MAINTENANCE_UNIT = REFUSAL_CODES.NOT_MAINTENANCE_UNIT;
 export const CODE_NOT_FOUND = REFUSAL_CODES.NOT_FOUND;
 export const CODE_SERVER_ERROR = REFUSAL_CODES.SERVER_ERROR;
 

@@ -1,8 +1,10 @@
-// Creating calls (POST) that carry an Idempotency-Key: a repeat of a key, by the same caller on
-// the same path, gets the first call's reply and changes nothing. The app sends one key for all
-// automatic re-sends of one action.
+// Writing calls (POST, PUT, DELETE, PATCH) that carry an Idempotency-Key: a repeat of a key, by
+// the same caller with the same method on the same path, gets the first call's reply and changes
+// nothing. The app sends one key for all re-sends of one action.
+import { createHash } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import { CODE_BAD_REQUEST, Refusal } from "./envelope";
+import type { Session } from "./sessions";
 
 const KEY = /^[A-Za-z0-9_.:-]{8,128}$/;
 /** a long demo session must not grow without bound */
@@ -18,6 +20,20 @@ export class IdempotentReplies {
     const key = Array.isArray(raw) ? raw[0] : raw;
     if (!KEY.test(key)) throw new Refusal(CODE_BAD_REQUEST, "Idempotency-Key 无效");
     return key;
+  }
+
+  /**
+   * Who a key belongs to: the signed-in worker, else (login, registration) the call itself, so
+   * that a key reused by someone else, or for another account, never gets the first reply.
+   */
+  static callerOf(session: Pick<Session, "userId"> | null, request: Pick<FastifyRequest, "query" | "body">): string {
+    if (session) return `user:${session.userId}`;
+    return (
+      "call:" +
+      createHash("sha256")
+        .update(JSON.stringify([request.query ?? null, request.body ?? null]))
+        .digest("hex")
+    );
   }
 
   /**

@@ -6,6 +6,8 @@ export interface Session {
   userId: string;
   /** the unit chosen when the session was made, if any; requests name theirs in x-orgId */
   unitId: string | null;
+  /** the account's status when the session was made: a change of it ends the session */
+  userStatus: number | null;
   createdAt: number;
 }
 
@@ -19,8 +21,14 @@ export class SessionStore {
 
   constructor(readonly ttlMs: number = DEFAULT_SESSION_TTL_MS) {}
 
-  create(userId: string, unitId: string | null = null): Session {
-    const session: Session = { token: randomBytes(24).toString("hex"), userId: String(userId), unitId: unitId == null ? null : String(unitId), createdAt: Date.now() };
+  create(userId: string, unitId: string | null = null, userStatus: number | null = null): Session {
+    const session: Session = {
+      token: randomBytes(24).toString("hex"),
+      userId: String(userId),
+      unitId: unitId == null ? null : String(unitId),
+      userStatus,
+      createdAt: Date.now(),
+    };
     this.sessions.set(session.token, session);
     // one worker's phones and browsers: past that, the oldest session of the worker ends
     const own = [...this.sessions.values()].filter((s) => s.userId === session.userId);

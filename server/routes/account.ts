@@ -138,12 +138,12 @@ export default function registerAccountRoutes(api: ApiRoutes): void {
       throw new Refusal(CODE_LOGIN_REFUSED, "账号或密码错误");
     }
     failures.succeeded(account);
-    const session = api.sessions.create(user.id);
+    const session = api.sessions.create(user.id, null, user.status);
     return { token: session.token, id: user.id };
   });
 
   // ends the session of the token it is called with
-  api.post("authority/login/logout", { auth: true }, (ctx) => {
+  api.post("authority/login/logout", { auth: true, anyStatus: true }, (ctx) => {
     api.sessions.remove(ctx.session.token);
     return null;
   });

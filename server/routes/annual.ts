@@ -1,8 +1,22 @@
 // Annual inspection records of a maintenance unit: list, one record, and a new one naming the
 // inspection unit, its inspector, the date and the five site photos. Seed data:
 // server/fixtures/annual.json (elevators from elevators.json, inspectors from inspection.json).
-import { CODE_BAD_REQUEST, CODE_NOT_FOUND, Refusal, fieldsOf, finiteNumber, paged, text, type ApiRoutes, type AuthedContext, type State } from "../app";
-import { findVisibleElevator } from "./elevators";
+import {
+  CODE_BAD_REQUEST,
+  CODE_NOT_FOUND,
+  Refusal,
+  dateField,
+  fieldsOf,
+  finiteNumber,
+  paged,
+  text,
+  textField,
+  textListField,
+  type ApiRoutes,
+  type AuthedContext,
+  type State,
+} from "../app";
+import { findMaintainedElevator } from "./elevators";
 import { fileAddress, staffOf } from "./inspection";
 import type { FastifyRequest } from "fastify";
 
@@ -76,18 +90,19 @@ export default function registerAnnualRoutes(api: ApiRoutes): void {
   api.post("maintenance/record/annual", { auth: true, unit: true }, (ctx) => {
     const unitId = unitOf(ctx);
     const body = fieldsOf(ctx.body);
-    const elevator = findVisibleElevator(ctx, body.pointId);
+    const elevator = findMaintainedElevator(ctx, body.pointId);
     const annualUnitId = text(body.annualUnitId);
     const inspectionUnit = ctx.state.units.find((u) => String(u.id) === annualUnitId);
     if (!inspectionUnit || Number(inspectionUnit.type) !== INSPECTION_UNIT) throw new Refusal(CODE_BAD_REQUEST, "年检单位无效");
     const userId = text(body.userId);
     if (!staffOf(ctx.state, annualUnitId).some((s) => String(s.id) === userId)) throw new Refusal(CODE_BAD_REQUEST, "年检人员无效");
-    const asTime = text(body.asTime);
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(asTime) || asTime > localToday()) throw new Refusal(CODE_BAD_REQUEST, "年检日期无效");
+    const asTime = dateField(body.asTime, "年检日期无效");
+    if (asTime > localToday()) throw new Refusal(CODE_BAD_REQUEST, "年检日期无效");
     const asResult = finiteNumber(body.asResult);
     if (asResult !== 0 && asResult !== 1) throw new Refusal(CODE_BAD_REQUEST, "年检结果无效");
-    const photos = Array.isArray(body.pictureUrlList) ? body.pictureUrlList.map(text) : [];
-    if (photos.length !== PHOTO_COUNT || photos.some((p) => p === "")) throw new Refusal(CODE_BAD_REQUEST, "请上传五张现场照片");
+    const photos = textListField(body.pictureUrlList, "现场照片不正确") ?? [];
+    if (photos.length !== PHOTO_COUNT) throw new Refusal(CODE_BAD_REQUEST, "请上传五张现场照片");
+    const asRemark = textField(body.asRemark);
     const type = finiteNumber(body.type);
     const records = recordsOf(ctx.state);
     const next = typeof elevator.nextInspectionDate === "string" ? elevator.nextInspectionDate : "";
@@ -99,7 +114,7 @@ export default function registerAnnualRoutes(api: ApiRoutes): void {
       userId,
       asTime,
       asResult,
-      asRemark: text(body.asRemark),
+      asRemark,
       overdue: next && asTime > next ? 1 : 0,
       type: type === 2 ? 2 : 1,
       pictureUrlList: photos,

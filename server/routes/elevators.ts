@@ -8,16 +8,19 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import {
   CODE_BAD_REQUEST,
+  CODE_NO_UNIT_ACCESS,
   CODE_NOT_FOUND,
+  CODE_NOT_MAINTENANCE_UNIT,
   PROJECT_ROOT,
   Refusal,
   absoluteUrl,
   siteAddress,
   fieldsOf,
-  finiteNumber,
   isRecord,
   paged,
+  positionField,
   text,
+  textField,
   type ApiRoutes,
   type AuthedContext,
   type State,
@@ -134,6 +137,17 @@ export function findVisibleElevator(ctx: AuthedContext, id: unknown): Elevator {
   return elevator;
 }
 
+/**
+ * An elevator that the unit in `x-orgId` maintains. Its file (rescue code, QR plate, position,
+ * annual records) is the maintenance unit's to write; a unit that only inspects it reads it.
+ */
+export function findMaintainedElevator(ctx: AuthedContext, id: unknown): Elevator {
+  if (!ctx.unit) throw new Refusal(CODE_NO_UNIT_ACCESS, "无权访问该单位");
+  const elevator = findVisibleElevator(ctx, id);
+  if (String(elevator.maintenanceUnitId) !== String(ctx.unit.id)) throw new Refusal(CODE_NOT_MAINTENANCE_UNIT, "仅电梯的维保单位可修改电梯信息");
+  return elevator;
+}
+
 export function publicElevator(e: Elevator): Record<string, unknown> {
   const { maintenanceUnitId: _unit, inspectionUnitId: _inspection, ...record } = structuredClone(e);
   return record;
@@ -230,7 +244,7 @@ export default function registerElevatorRoutes(api: ApiRoutes): void {
   });
 
   api.put("masterdata/elevator/rescueCode", { auth: true }, (ctx) => {
-    const elevator = findVisibleElevator(ctx, ctx.query.id);
+    const elevator = findMaintainedElevator(ctx, ctx.query.id);
     if (typeof ctx.query.rescueCode !== "string") throw new Refusal(CODE_BAD_REQUEST, "缺少救援编码");
     const code = ctx.query.rescueCode.trim();
     if (code && (ctx.state.elevators ?? []).some((e) => e !== elevator && e.rescueCode === code)) {
@@ -252,14 +266,12 @@ export default function registerElevatorRoutes(api: ApiRoutes): void {
 
   api.post("masterdata/elevator/change/apply", { auth: true }, (ctx) => {
     const body = fieldsOf(ctx.body);
-    const elevator = findVisibleElevator(ctx, body.pointId);
+    const elevator = findMaintainedElevator(ctx, body.pointId);
     const dto = isRecord(body.elevatorDetailDto) ? body.elevatorDetailDto : {};
     // only the position is taken from the copy: the rest of the record is not the worker's to change
-    const latitude = finiteNumber(dto.latitude);
-    const longitude = finiteNumber(dto.longitude);
-    if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180 || (latitude === 0 && longitude === 0)) {
-      throw new Refusal(CODE_BAD_REQUEST, "纠错位置无效");
-    }
+    const { latitude, longitude } = positionField(dto, "longitude", "latitude", "纠错位置无效");
+    const applyRemark = textField(body.applyRemark);
+    const applyFile = textField(body.applyFile);
     const applies = (ctx.state.elevatorChangeApplies ??= []);
     applies.push({
       id: 9800 + applies.length + 1,
@@ -267,8 +279,8 @@ export default function registerElevatorRoutes(api: ApiRoutes): void {
       userId: String(ctx.user.id),
       latitude,
       longitude,
-      applyRemark: text(body.applyRemark),
-      applyFile: text(body.applyFile),
+      applyRemark,
+      applyFile,
       status: "pending",
     });
     return true;
@@ -327,7 +339,7 @@ export default function registerElevatorRoutes(api: ApiRoutes): void {
 
   api.put("masterdata/elevator/qrcode/bindElevator", { auth: true }, (ctx) => {
     if (ctx.query.pointId === undefined || text(ctx.query.pointId).trim() === "") throw new Refusal(CODE_BAD_REQUEST, "请选择点位");
-    const elevator = findVisibleElevator(ctx, ctx.query.pointId);
+    const elevator = findMaintainedElevator(ctx, ctx.query.pointId);
     const record = (ctx.state.qrcodes ?? []).find((q) => q.qrcode === text(ctx.query.qrcode));
     if (!record) throw new Refusal(CODE_NOT_FOUND, "二维码不存在");
     if (record.status === 1) throw new Refusal(CODE_BAD_REQUEST, "该二维码已绑定");

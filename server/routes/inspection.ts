@@ -3,7 +3,7 @@
 // and cancel. Seed data:
 // server/fixtures/inspection.json (demo inspectors, templates, records) and elevators.json.
 import type { FastifyRequest } from "fastify";
-import { CODE_BAD_REQUEST, REFUSAL_CODES, Refusal, absoluteUrl, paged, publicUser, type ApiRoutes, type AuthedContext, type State } from "../app";
+import { CODE_BAD_FIELD_TYPE, CODE_BAD_REQUEST, REFUSAL_CODES, Refusal, absoluteUrl, paged, positionField, publicUser, textField, type ApiRoutes, type AuthedContext, type State } from "../app";
 import { mergeFixtureUsers, seedFixtureFiles } from "./account";
 import { findVisibleElevator, publicElevator, visibleElevators } from "./elevators";
 import { facePersons, samePicture } from "./face";
@@ -49,11 +49,6 @@ export function recordsOf(state: State): InspectionRecordFixture[] {
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : value == null ? "" : String(value);
-}
-
-function finite(value: unknown): number | null {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : null;
 }
 
 export function timeText(date = new Date()): string {
@@ -199,11 +194,9 @@ export default function registerInspectionRoutes(api: ApiRoutes): void {
     const unitId = inspectionUnit(ctx);
     const body = (ctx.body ?? {}) as Record<string, unknown>;
     const elevator = findVisibleElevator(ctx, body.pointId);
-    const startLongitude = finite(body.startLongitude);
-    const startLatitude = finite(body.startLatitude);
-    if (startLongitude === null || startLatitude === null || (startLongitude === 0 && startLatitude === 0)) throw new Refusal(CODE_BAD_REQUEST, "签到位置无效");
-    const user1Face = text(body.user1FaceUrlStart);
-    const user2Face = text(body.user2FaceUrlStart);
+    const { longitude: startLongitude, latitude: startLatitude } = positionField(body, "startLongitude", "startLatitude", "签到位置无效");
+    const user1Face = textField(body.user1FaceUrlStart);
+    const user2Face = textField(body.user2FaceUrlStart);
     if (!user1Face || !user2Face) throw new Refusal(CODE_BAD_REQUEST, "签到人脸信息不完整");
     const me = String(ctx.user.id);
     const partner = text(body.user2Id);
@@ -236,17 +229,23 @@ export default function registerInspectionRoutes(api: ApiRoutes): void {
     const body = (ctx.body ?? {}) as Record<string, unknown>;
     const record = heldRecord(ctx, body.id);
     if (record.endTime) throw new Refusal(CODE_BAD_REQUEST, "检验已完成");
-    const user1Face = text(body.user1FaceUrlFinish);
-    const user2Face = text(body.user2FaceUrlFinish);
+    const user1Face = textField(body.user1FaceUrlFinish);
+    const user2Face = textField(body.user2FaceUrlFinish);
     if (!user1Face || !user2Face) throw new Refusal(CODE_BAD_REQUEST, "签退人脸信息不完整");
     if (!areBothInspectors(ctx.state, record, [user1Face, user2Face])) throw new Refusal(REFUSAL_CODES.NOT_TWO_PERSONS, "签退须由两名检验人员本人刷脸");
     const list = Array.isArray(body.pictureUrlList) ? body.pictureUrlList : null;
     if (!list || list.some((e) => !e || typeof e !== "object" || !text((e as { url?: unknown }).url))) throw new Refusal(CODE_BAD_REQUEST, "检验照片不完整");
+    if (list.some((e) => typeof (e as { url?: unknown }).url !== "string" || typeof ((e as { name?: unknown }).name ?? "") !== "string"))
+      throw new Refusal(CODE_BAD_FIELD_TYPE, "检验照片不正确");
+    // no end position is allowed (none was taken); one that was sent must be a real one
+    const end = body.endLongitude == null && body.endLatitude == null ? null : positionField(body, "endLongitude", "endLatitude", "签退位置无效");
     const names = list.map((e) => text((e as { name?: unknown }).name));
     const missing = templateOf(ctx.state, record.pointId).filter((t) => !names.includes(t.name));
     if (missing.length > 0 || list.length !== names.length) throw new Refusal(CODE_BAD_REQUEST, "缺少检验照片：" + missing.map((t) => t.name).join("、"));
-    if ("endLongitude" in body) record.endLongitude = finite(body.endLongitude);
-    if ("endLatitude" in body) record.endLatitude = finite(body.endLatitude);
+    if ("endLongitude" in body || "endLatitude" in body) {
+      record.endLongitude = end?.longitude ?? null;
+      record.endLatitude = end?.latitude ?? null;
+    }
     record.pictureUrlList = list.map((e) => text((e as { url?: unknown }).url));
     record.pictureNames = names;
     record.faces = { ...(record.faces ?? {}), user1FaceUrlFinish: user1Face, user2FaceUrlFinish: user2Face };

@@ -1,7 +1,20 @@
 // On-site maintenance: the zone codes of an elevator, the sign-in that opens a record, and the
 // check items with the position photos of the elevator's template.
 // Seed data: server/fixtures/maintainItems.json (one template for every elevator).
-import { CODE_BAD_REQUEST, CODE_NOT_FOUND, CODE_NOT_HOLDER, Refusal, fieldsOf, finiteNumber, text, type ApiRoutes, type AuthedContext, type State } from "../app";
+import {
+  CODE_BAD_REQUEST,
+  CODE_NOT_FOUND,
+  CODE_NOT_HOLDER,
+  Refusal,
+  fieldsOf,
+  positionField,
+  text,
+  textField,
+  textListField,
+  type ApiRoutes,
+  type AuthedContext,
+  type State,
+} from "../app";
 import { dateTime, elevatorOf, holderOf, isWorkerOf, maintainArea, plansOfWorker, publicRecord, unitIdOf, type MaintainRecordRow } from "./maintain";
 
 interface ItemsFixture {
@@ -59,9 +72,7 @@ export default function registerMaintainWorkRoutes(api: ApiRoutes): void {
     const body = fieldsOf(ctx.body);
     const userId = text(ctx.user.id);
     if (text(body.userId) !== userId) throw new Refusal(CODE_BAD_REQUEST, "签到人不是当前用户");
-    const longitude = finiteNumber(body.startLongitude);
-    const latitude = finiteNumber(body.startLatitude);
-    if (longitude === null || latitude === null) throw new Refusal(CODE_BAD_REQUEST, "缺少签到位置");
+    const { longitude, latitude } = positionField(body, "startLongitude", "startLatitude", "签到位置无效");
     const elevator = elevatorOfUnit(ctx);
     const pointId = text(elevator.id);
     const area = maintainArea(ctx.state);
@@ -130,22 +141,18 @@ function heldRecord(ctx: AuthedContext, id: unknown): MaintainRecordRow {
 }
 
 function endPosition(body: Record<string, unknown>): { endLongitude: number; endLatitude: number } {
-  const endLongitude = finiteNumber(body.endLongitude);
-  const endLatitude = finiteNumber(body.endLatitude);
-  if (endLongitude === null || endLatitude === null) throw new Refusal(CODE_BAD_REQUEST, "缺少签退位置");
-  return { endLongitude, endLatitude };
+  const { longitude, latitude } = positionField(body, "endLongitude", "endLatitude", "签退位置无效");
+  return { endLongitude: longitude, endLatitude: latitude };
 }
 
 /** Only the named fields of a completion are taken, each checked for its kind. */
 function completionFields(body: Record<string, unknown>): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
   for (const name of FILE_FIELDS) {
-    const list = body[name];
-    if (list === undefined) continue;
-    if (!Array.isArray(list) || !list.every((u) => typeof u === "string" && u !== "")) throw new Refusal(CODE_BAD_REQUEST, `${name} 无效`);
-    fields[name] = [...list];
+    const list = textListField(body[name], `${name} 无效`);
+    if (list) fields[name] = list;
   }
-  for (const name of ["signatureUrl", "signature2Url", "remark"] as const) if (typeof body[name] === "string") fields[name] = body[name];
+  for (const name of ["signatureUrl", "signature2Url", "remark"] as const) if (body[name] != null) fields[name] = textField(body[name]);
   if (body.miRecordDetailsList !== undefined) {
     if (!Array.isArray(body.miRecordDetailsList)) throw new Refusal(CODE_BAD_REQUEST, "miRecordDetailsList 无效");
     fields.miRecordDetailsList = structuredClone(body.miRecordDetailsList);
@@ -188,7 +195,7 @@ export function registerMaintainFinishRoutes(api: ApiRoutes): void {
     const record = heldRecord(ctx, body.id);
     if (record.status !== 0 && record.status !== 1) throw new Refusal(CODE_BAD_REQUEST, "工单不在保养中");
     if (text(body.userId) !== text(ctx.user.id)) throw new Refusal(CODE_BAD_REQUEST, "提交人不是当前用户");
-    Object.assign(record, endPosition(body), { status: 4, endTime: dateTime(Date.now()), remark: typeof body.remark === "string" ? body.remark : record.remark });
+    Object.assign(record, endPosition(body), { status: 4, endTime: dateTime(Date.now()), remark: body.remark != null ? textField(body.remark) : record.remark });
     return null;
   });
 

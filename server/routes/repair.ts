@@ -2,8 +2,8 @@
 // (status 2). Seed: server/fixtures/repairs.json, each order with its worker `userId` and `unitId`.
 import { CODE_BAD_REQUEST, CODE_NOT_FOUND, REFUSAL_CODES, Refusal, paged, type ApiRoutes, type State } from "../app";
 import { heldBy, requireHolder } from "../holder";
-import { isLocalTimeText, localTimeText } from "../timeText";
-import { fieldsOf, finiteNumber, stringOnly, text } from "../parse";
+import { localTimeText } from "../timeText";
+import { fieldsOf, finiteNumber, positionField, stringOnly, text, textField, textListField, timeField } from "../parse";
 
 const NOT_ASSIGNED = "该维修单未指派给您";
 
@@ -32,6 +32,7 @@ const COMPLETION_FIELDS = [
   "endLongitude",
   "endLatitude",
 ] as const;
+const COMPLETION_TEXTS = ["repairFailure", "verificationConclusion", "repairSafetyPractice", "replacePartsExplain", "remark"] as const;
 const SEARCHED = ["orderNo", "pointName", "villageName", "villageAddress", "faultRemark"];
 
 function repairs(state: State): RepairFixture[] {
@@ -43,11 +44,6 @@ function repairs(state: State): RepairFixture[] {
 function served(order: RepairFixture): Record<string, unknown> {
   const { unitId: _unitId, ...record } = order;
   return structuredClone(record);
-}
-
-function isCoordinate(value: unknown): boolean {
-  const n = finiteNumber(value);
-  return n !== null && n !== 0;
 }
 
 function apply(order: RepairFixture, body: Record<string, unknown>, fields: readonly string[]): void {
@@ -73,12 +69,12 @@ export default function registerRepairRoutes(api: ApiRoutes): void {
     if (String(order.unitId) !== String(ctx.unit!.id)) throw new Refusal(REFUSAL_CODES.NOT_HOLDER, NOT_ASSIGNED);
     if (body.userId !== undefined) requireHolder(ctx.user, body.userId, NOT_ASSIGNED);
     if (body.pointId !== undefined && String(body.pointId) !== String(order.pointId)) throw new Refusal(CODE_BAD_REQUEST, "电梯与维修单不符");
-    if (!isLocalTimeText(body.arriveTime)) throw new Refusal(CODE_BAD_REQUEST, "到达时间格式不正确");
+    timeField(body.arriveTime, "到达时间格式不正确");
 
     const status = finiteNumber(body.status);
     if (status === 1) {
       if (Number(order.status) !== 0) throw new Refusal(REFUSAL_CODES.WRONG_STATUS, "维修单已签到");
-      if (!isCoordinate(body.startLongitude) || !isCoordinate(body.startLatitude)) throw new Refusal(CODE_BAD_REQUEST, "缺少签到位置");
+      positionField(body, "startLongitude", "startLatitude", "签到位置无效");
       apply(order, body, CHECK_IN_FIELDS);
       if (!order.startTime) order.startTime = localTimeText();
       order.status = 1;
@@ -86,14 +82,11 @@ export default function registerRepairRoutes(api: ApiRoutes): void {
     }
     if (status === 2) {
       if (Number(order.status) !== 1) throw new Refusal(REFUSAL_CODES.WRONG_STATUS, Number(order.status) === 2 ? "维修单已完成" : "请先签到");
-      if (typeof body.signatureUrl !== "string" || body.signatureUrl === "") throw new Refusal(CODE_BAD_REQUEST, "缺少签名");
-      for (const field of ["startLongitude", "startLatitude", "endLongitude", "endLatitude"]) {
-        if (!isCoordinate(body[field])) throw new Refusal(CODE_BAD_REQUEST, "缺少维修位置");
-      }
-      for (const field of ["pictureUrlList", "videoUrlList", "audioUrlList"]) {
-        const list = body[field];
-        if (list !== undefined && !(Array.isArray(list) && list.every((u) => typeof u === "string"))) throw new Refusal(CODE_BAD_REQUEST, "附件列表不正确");
-      }
+      if (textField(body.signatureUrl) === "") throw new Refusal(CODE_BAD_REQUEST, "缺少签名");
+      positionField(body, "startLongitude", "startLatitude", "维修位置无效");
+      positionField(body, "endLongitude", "endLatitude", "维修位置无效");
+      for (const field of ["pictureUrlList", "videoUrlList", "audioUrlList"]) textListField(body[field], "附件列表不正确");
+      for (const field of COMPLETION_TEXTS) textField(body[field]);
       apply(order, body, COMPLETION_FIELDS);
       order.endTime = localTimeText();
       order.status = 2;

@@ -13,9 +13,13 @@ import {
   heldBy,
   isRecord,
   paged,
+  countField,
+  positionField,
   requireHolder,
   stringOnly,
   text,
+  textField,
+  timeField,
   type ApiRoutes,
   type AuthedContext,
   type EnvelopeBody,
@@ -73,14 +77,6 @@ function now(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** a position the worker reported: finite, on the globe and not the "no fix" 0,0 */
-function position(body: Record<string, unknown>, lonField: string, latField: string): [number, number] {
-  const lon = finiteNumber(body[lonField]);
-  const lat = finiteNumber(body[latField]);
-  if (lon === null || lat === null || Math.abs(lon) > 180 || Math.abs(lat) > 90 || (lon === 0 && lat === 0)) throw new Refusal(CODE_BAD_REQUEST, "位置无效");
-  return [lon, lat];
-}
-
 function step(warning: Warning, flowName: string, unitName: string, remark = ""): FlowItem {
   return { flowType: 2, flowName, occurredTime: now(), remark, unitType: 2, unitName, warningId: warning.id };
 }
@@ -127,7 +123,7 @@ export default function registerRescueRoutes(api: ApiRoutes): void {
     const target = Number(body.status);
     const unitName = text(ctx.unit?.name);
     if (target === ARRIVED && Number(order.status) === ANSWERED) {
-      position(body, "arriveLongitude", "arriveLatitude");
+      positionField(body, "arriveLongitude", "arriveLatitude");
       for (const field of ARRIVAL_FIELDS) order[field] = finiteNumber(body[field]);
       order.status = ARRIVED;
       order.arriveTime = now();
@@ -136,10 +132,13 @@ export default function registerRescueRoutes(api: ApiRoutes): void {
       return null;
     }
     if (target === FINISHED && Number(order.status) === ARRIVED) {
-      position(body, "finishLongitude", "finishLatitude");
+      positionField(body, "finishLongitude", "finishLatitude");
       if (!stringOnly(body.season)) throw new Refusal(CODE_BAD_REQUEST, "请输入故障原因");
       const result = Number(body.result);
       if (![1, 2, 3].includes(result)) throw new Refusal(CODE_BAD_REQUEST, "救援结果无效");
+      // texts stay texts and the people freed a count: nothing of another kind is stored
+      for (const field of ["medias", "returnCallName", "returnCallNumber"]) textField(body[field]);
+      countField(body.savePeopleNumber, "解救人数不正确");
       for (const field of RESULT_FIELDS) if (field in body) order[field] = body[field];
       order.result = result;
       order.status = FINISHED;
@@ -169,6 +168,8 @@ export default function registerRescueRoutes(api: ApiRoutes): void {
       for (const field of ["rescueArriveTime", "rescueFinishTime", "summary", "casualtyInfo"]) {
         if (!stringOnly(body[field])) throw new Refusal(CODE_BAD_REQUEST, "信息不完整");
       }
+      timeField(body.rescueArriveTime, "到场时间格式不正确");
+      timeField(body.rescueFinishTime, "解救完成时间格式不正确");
       const evidenceUrls = Array.isArray(body.evidenceUrls) ? body.evidenceUrls.filter((u): u is string => typeof u === "string" && u !== "") : [];
       const report = {
         type: "OFFLINE_L3",

@@ -2,7 +2,7 @@
 // (status 2) and one record. Seed: server/fixtures/selfInspections.json, each with its `unitId`.
 import { CODE_BAD_REQUEST, CODE_NOT_FOUND, REFUSAL_CODES, Refusal, paged, type ApiRoutes, type AuthedContext, type State } from "../app";
 import { localTimeText } from "../timeText";
-import { fieldsOf, finiteNumber, stringOnly, text } from "../parse";
+import { fieldsOf, finiteNumber, positionField, stringOnly, text, textField, textListField } from "../parse";
 import { requireHolder } from "../holder";
 
 interface SelfInspectionFixture {
@@ -30,11 +30,6 @@ function served(record: SelfInspectionFixture): Record<string, unknown> {
   return structuredClone(rest);
 }
 
-function isPosition(value: unknown): boolean {
-  const n = finiteNumber(value);
-  return n !== null && n !== 0;
-}
-
 /** The unit's own record, or the refusal the real service gives. */
 function ownRecord(ctx: AuthedContext, id: unknown): SelfInspectionFixture {
   const record = records(ctx.state).find((r) => String(r.id) === text(id));
@@ -57,9 +52,9 @@ export default function registerSelfInspectionRoutes(api: ApiRoutes): void {
     const body = fieldsOf(ctx.body);
     const record = ownRecord(ctx, body.id);
     if (Number(record.status) !== 0) throw new Refusal(REFUSAL_CODES.WRONG_STATUS, "该自检已开始");
-    if (!isPosition(body.startLongitude) || !isPosition(body.startLatitude)) throw new Refusal(CODE_BAD_REQUEST, "缺少签到位置");
-    record.startLongitude = finiteNumber(body.startLongitude);
-    record.startLatitude = finiteNumber(body.startLatitude);
+    const start = positionField(body, "startLongitude", "startLatitude", "签到位置无效");
+    record.startLongitude = start.longitude;
+    record.startLatitude = start.latitude;
     record.startTime = localTimeText();
     record.userId = String(ctx.user.id);
     record.userName = text(ctx.user.realname) || text(ctx.user.name);
@@ -77,12 +72,12 @@ export default function registerSelfInspectionRoutes(api: ApiRoutes): void {
     if (body.version !== undefined && String(body.version) !== String(record.version ?? "")) {
       throw new Refusal(REFUSAL_CODES.STALE_VERSION, "记录已被修改，请刷新后重试");
     }
-    if (typeof body.signatureUrl !== "string" || body.signatureUrl === "") throw new Refusal(CODE_BAD_REQUEST, "缺少签名");
-    if (!isPosition(body.endLongitude) || !isPosition(body.endLatitude)) throw new Refusal(CODE_BAD_REQUEST, "缺少完成位置");
-    const list = body.pictureUrlList;
-    if (list !== undefined && !(Array.isArray(list) && list.length <= 9 && list.every((u) => typeof u === "string"))) {
-      throw new Refusal(CODE_BAD_REQUEST, "照片列表不正确");
-    }
+    if (textField(body.signatureUrl) === "") throw new Refusal(CODE_BAD_REQUEST, "缺少签名");
+    positionField(body, "endLongitude", "endLatitude", "完成位置无效");
+    if ((textListField(body.pictureUrlList, "照片列表不正确")?.length ?? 0) > 9) throw new Refusal(CODE_BAD_REQUEST, "照片列表不正确");
+    // a result or remark is text (or a number), never a list or an object
+    textField(body.asResult);
+    textField(body.asRemark);
     for (const field of FINISH_FIELDS) if (Object.prototype.hasOwnProperty.call(body, field)) record[field] = structuredClone(body[field]);
     record.endTime = localTimeText();
     record.status = 2;

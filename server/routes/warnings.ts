@@ -1,7 +1,7 @@
 // Alarms of a unit's elevators and the rescue orders their answers open. Both live in the shared
 // state (state.warnings, state.rescueOrders) so rescue, repairs and elevators reach the same
 // records. Seed data: server/fixtures/warnings.json and rescueOrders.json.
-import { CODE_BAD_REQUEST, CODE_NOT_FOUND, Refusal, fieldsOf, finiteNumber, paged, text, type ApiRoutes, type AuthedContext } from "../app";
+import { CODE_BAD_REQUEST, CODE_NOT_FOUND, Refusal, fieldsOf, paged, positionField, text, textField, type ApiRoutes, type AuthedContext } from "../app";
 
 export const AWAITING_ANSWER = 2;
 export const IN_HANDLING = 3;
@@ -38,9 +38,8 @@ export default function registerWarningRoutes(api: ApiRoutes): void {
     const open = ctx.state.rescueOrders.some((o) => String(o.warningId) === String(warning.id) && String(o.userId) === String(ctx.user.id) && Number(o.status) < 3);
     if (open) throw new Refusal(CODE_BAD_REQUEST, "该报警已被应答");
     if (Number(warning.status) !== AWAITING_ANSWER) throw new Refusal(CODE_BAD_REQUEST, "该报警已被应答");
-    const answerLongitude = finiteNumber(body.answerLongitude);
-    const answerLatitude = finiteNumber(body.answerLatitude);
-    if (answerLongitude === null || answerLatitude === null) throw new Refusal(CODE_BAD_REQUEST, "应答位置无效");
+    const { longitude: answerLongitude, latitude: answerLatitude } = positionField(body, "answerLongitude", "answerLatitude", "应答位置无效");
+    const answerComment = textField(body.answerComment);
     warning.status = IN_HANDLING;
     warning.mwoStatus = 1;
     const orders = ctx.state.rescueOrders;
@@ -50,7 +49,7 @@ export default function registerWarningRoutes(api: ApiRoutes): void {
       userId: String(ctx.user.id),
       level: warning.level,
       status: 1,
-      answerComment: text(body.answerComment),
+      answerComment,
       answerLongitude,
       answerLatitude,
     });

@@ -197,16 +197,28 @@ describe("network failures", () => {
     expect(pendingRequests.size).toBe(0);
   });
 
-  it("sends a create's re-sends with its one Idempotency-Key, and the next create with a new one", async () => {
-    http().reply("x/create", { data: OK });
-    http().fail("x/create", "request:fail timeout", { once: true }); // the newest rule is taken first
-    await request({ url: "x/create", method: "POST", data: { n: 1 } });
-    await request({ url: "x/create", method: "POST", data: { n: 2 } });
+  it.each(["POST", "put", "DELETE", "patch"])("sends a %s's re-sends with its one Idempotency-Key, and the next call with a new one", async (method) => {
+    http().reply("x/write", { data: OK });
+    http().fail("x/write", "request:fail timeout", { once: true }); // the newest rule is taken first
+    await request({ url: "x/write", method, data: { n: 1 } });
+    await request({ url: "x/write", method, data: { n: 2 } });
     const keys = http().calls.map((c) => c.header?.["Idempotency-Key"]);
     expect(keys).toHaveLength(3);
-    expect(keys[0]).toBeTruthy();
+    expect(keys[0]).toMatch(/^[\w-]{16,}$/);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('keeps the key of a write on "重试" after three lost replies', async () => {
+    http().reply("x/write", { data: OK });
+    for (let i = 0; i < 3; i++) http().fail("x/write", "request:fail timeout", { once: true });
+    const outcome = request({ url: "x/write", method: "PUT", data: { status: 2 }, showModal: true });
+    await flushPromises();
+    ui().answerModal({ confirm: true });
+    await expect(outcome).resolves.toEqual(OK);
+    const keys = new Set(http().calls.map((c) => c.header?.["Idempotency-Key"]));
+    expect(http().calls).toHaveLength(4);
+    expect([...keys]).toEqual([expect.stringMatching(/^[\w-]{16,}$/)]);
   });
 
   it.each([

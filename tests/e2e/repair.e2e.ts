@@ -101,10 +101,15 @@ describe("repair order", () => {
     expect(await form.locator("[data-test=remark] textarea").inputValue()).toBe("100% & #1");
     await expect.poll(() => form.locator(".signature-box__picture").getAttribute("src")).toMatch(/^blob:/);
 
+    // the completion is stored but its reply is lost: the re-send with its key is answered as saved
+    await control.rule({ path: "maintenance/repair/record", method: "PUT", action: "lose" });
     await form.locator(".wb-btn--primary").click();
-    await page.locator(".van-toast").filter({ hasText: "维修保存成功" }).waitFor({ state: "visible", timeout: 20_000 });
+    await page.locator(".van-toast").filter({ hasText: "维修保存成功" }).waitFor({ state: "visible", timeout: 60_000 });
     await waitForTopRoute(page, LIST);
-    const done = (await control.requests("maintenance/repair/record")).filter((r) => r.method === "PUT").at(-1)!;
+    const completions = (await control.requests("maintenance/repair/record")).filter((r) => r.method === "PUT" && (r.body as { status?: number }).status === 2);
+    expect(completions.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(completions.map((r) => r.headers["idempotency-key"])).size).toBe(1);
+    const done = completions.at(-1)!;
     expect(done.body).toMatchObject({ status: 2, remark: "100% & #1", repairFailure: "门机皮带打滑" });
     const body = done.body as { pictureUrlList: string[]; audioUrlList: string[]; signatureUrl: string };
     expect(body.pictureUrlList).toHaveLength(1);

@@ -61,7 +61,7 @@ describe("elevator records", () => {
     expect(reply.code).toBe("000000");
     expect((await call("GET", "masterdata/elevator/7101", headers)).data).toEqual(before);
     const bad = await call("POST", "masterdata/elevator/change/apply", { ...headers, "content-type": "application/json" }, { elevatorDetailDto: {}, pointId: 7101 });
-    expect(bad.code).toBe("400000");
+    expect(bad).toMatchObject({ code: "400001", msg: "纠错位置无效" });
   });
 
   it("binds a fresh QR plate once, to an elevator of the plate's project only", async () => {

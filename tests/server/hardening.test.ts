@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { buildServer } from "../../server/app";
+import { REFUSAL_CODES, buildServer } from "../../server/app";
 import { ControlState } from "../../server/control";
 import { listening, useStandIn } from "./standIn";
 
@@ -82,7 +82,7 @@ describe("bad input", () => {
   ])("refuses %s in the envelope, not with a server error", async (_name, account, password) => {
     const res = await app.inject(form({ account, password }));
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ code: "400000", data: null });
+    expect(res.json()).toMatchObject({ code: REFUSAL_CODES.BAD_FIELD_TYPE, msg: "参数类型错误", data: null });
   });
 
   it("refuses an over-long certificate field and stores nothing", async () => {

@@ -48,14 +48,14 @@ describe("repair orders", () => {
 
     const other = await signIn("maint01", "Lift@2024");
     expect((await put(other.headers, { ...checkIn, userId: other.id })).code).toBe("100202");
-    expect((await put(worker.headers, { ...checkIn, arriveTime: "2026-02-31 09:00:00" })).code).toBe("400000");
+    expect((await put(worker.headers, { ...checkIn, arriveTime: "2026-02-31 09:00:00" })).code).toBe("400002");
     expect((await put(worker.headers, checkIn)).code).toBe("000000");
     expect((await put(worker.headers, checkIn)).code).toBe("100401");
 
     const [started] = (await list(worker.headers, `status=1&pageIndex=1&pageSize=5&condition=${order.orderNo}`)).data;
     expect(started).toMatchObject({ startLongitude: 121.48, faultRemark: order.faultRemark });
     const completion = { ...checkIn, status: 2, signatureUrl: "upload/s.jpg", pictureUrlList: ["upload/p.jpg"], endLongitude: 121.49, endLatitude: 31.24 };
-    expect((await put(worker.headers, { ...completion, endLongitude: 0, endLatitude: 0 })).code).toBe("400000");
+    expect((await put(worker.headers, { ...completion, endLongitude: 0, endLatitude: 0 })).code).toBe("400001");
     expect((await put(worker.headers, completion)).code).toBe("000000");
     expect((await put(worker.headers, completion)).code).toBe("100401");
   });

@@ -47,6 +47,8 @@ export const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded";
 export { LOGIN_PAGE };
 const ATTEMPT_TIMEOUT_MS = 20000;
 export const IDEMPOTENCY_HEADER = "Idempotency-Key";
+/** the methods that change something on the service: each call carries a key */
+export const WRITING_METHODS: ReadonlySet<string> = new Set(["POST", "PUT", "DELETE", "PATCH"]);
 const MAX_ATTEMPTS = 3;
 const LOGOUT_DELAY_MS = 3000;
 
@@ -150,9 +152,10 @@ export function request<T = any>(given: RequestOptions): Promise<ReplyEnvelope<T
 
   const header = buildHeaders(options.contentType || FORM_CONTENT_TYPE, token, unitId, options.header);
   const method = methodAsWritten.toUpperCase() as NonNullable<Parameters<typeof kit.http.request>[0]["method"]>;
-  // A create sent again after a lost reply must not create twice: every attempt of this call
-  // carries one key, and the service answers a repeat with the first reply.
-  if (method === "POST" && !Object.keys(header).some((name) => name.toLowerCase() === IDEMPOTENCY_HEADER.toLowerCase())) header[IDEMPOTENCY_HEADER] = newIdempotencyKey();
+  // A write sent again after a lost reply must not act twice (nor be refused as done already):
+  // every attempt of this call, "重试" included, carries one key, and the service answers a
+  // repeat with the first reply.
+  if (WRITING_METHODS.has(method) && !Object.keys(header).some((name) => name.toLowerCase() === IDEMPOTENCY_HEADER.toLowerCase())) header[IDEMPOTENCY_HEADER] = newIdempotencyKey();
 
   return new Promise<ReplyEnvelope<T>>((resolve, reject) => {
     let attempt = 1;
