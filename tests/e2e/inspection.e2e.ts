@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { launchWith, openApp, waitForTopRoute, type Control } from "./harness";
+import { mapLabels, mapLabelTrouble } from "./mapChecks";
 import { writeQrVideo } from "./qrVideo";
 
 const HOME = "pages/index/index";
@@ -73,6 +74,9 @@ describe("periodic inspection", () => {
     const map = frame(page, MAP);
     await expect.poll(() => map.locator(".inspection-map__distance").textContent(), { timeout: 15_000 }).toMatch(/^距电梯约 \d+ 米$/);
     expect(await map.locator(".inspection-map__hint").textContent()).toBe("已在建议范围内");
+    // the inspector stands close to the elevator: "我" keeps off "电梯"
+    await expect.poll(() => mapLabels(map)).toEqual(["电梯", "我"]);
+    await expect.poll(() => mapLabelTrouble(map)).toEqual([]);
     await map.locator(".wb-btn--primary").click();
 
     await waitForTopRoute(page, FACE_SELECT);

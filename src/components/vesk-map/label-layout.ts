@@ -12,6 +12,14 @@ export interface LabelBox {
   height: number;
 }
 
+/** something drawn on the map that labels keep clear of (a marker's picture) */
+export interface ScreenBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 export interface Shift {
   dx: number;
   dy: number;
@@ -48,26 +56,27 @@ function pullIn(start: number, size: number, room: number): number {
 
 /**
  * Shifts for the labels, in their order: a label whose point is on the map is pulled inside the
- * map's edges, and a label that would cover one placed before it moves the shortest way clear of
- * it, preferring moves that stay on the map and clear of every earlier label.
+ * map's edges, and a label that would cover one placed before it, or a marker, moves the shortest
+ * way clear of it, preferring moves that stay on the map and clear of everything. A marker that a
+ * label covers where its offset puts it is the label's own (a label set on its pin) and stays so.
  */
-export function layoutLabels(labels: LabelBox[], width: number, height: number): Shift[] {
+export function layoutLabels(labels: LabelBox[], width: number, height: number, markers: ScreenBox[] = []): Shift[] {
   const placed: Box[] = [];
+  const pictures = markers.map((m) => boxOf({ ...m, anchorX: 0, anchorY: 0 }, { dx: 0, dy: 0 }));
   return labels.map((label) => {
     const onMap = label.anchorX >= 0 && label.anchorX <= width && label.anchorY >= 0 && label.anchorY <= height;
     let shift: Shift = onMap ? { dx: pullIn(label.left, label.width, width), dy: pullIn(label.top, label.height, height) } : { dx: 0, dy: 0 };
-    const fits = (s: Shift) => {
-      const box = boxOf(label, s);
-      return (!onMap || inside(box, width, height)) && placed.every((other) => !overlaps(box, other));
-    };
+    const nominal = boxOf(label, { dx: 0, dy: 0 });
+    const blockers = [...placed, ...pictures.filter((p) => !overlaps(nominal, p))];
+    const clear = (s: Shift) => blockers.every((other) => !overlaps(boxOf(label, s), other));
+    const fits = (s: Shift) => (!onMap || inside(boxOf(label, s), width, height)) && clear(s);
     if (!fits(shift)) {
-      const clear = (s: Shift) => placed.every((other) => !overlaps(boxOf(label, s), other));
       const candidates: Shift[] = [shift];
       // one step clear of each earlier label it covers, then of the next one, and so on
       for (let round = 0; round < 3; round++) {
         for (const from of candidates.splice(0)) {
           const box = boxOf(label, from);
-          const hit = placed.find((other) => overlaps(box, other));
+          const hit = blockers.find((other) => overlaps(box, other));
           if (!hit) {
             candidates.push(from);
             continue;

@@ -55,6 +55,7 @@ class LeafletSurface implements MapSurface {
   private tiles: Leaflet.TileLayer[] = [];
   /** text labels in the order they were added: an earlier one keeps its place */
   private labels: Leaflet.Marker[] = [];
+  private markers: Leaflet.Marker[] = [];
   private layoutQueued = false;
   private disposed = false;
 
@@ -104,6 +105,8 @@ class LeafletSurface implements MapSurface {
     if (m.icon) options.icon = this.L.icon({ iconUrl: m.icon, iconSize: [m.width, m.height], iconAnchor: [m.anchorX, m.anchorY] });
     const marker = this.L.marker(toLatLng([m.lon, m.lat]), options);
     if (onClick) marker.on("click", onClick);
+    this.markers.push(marker);
+    this.queueLayout();
     return marker.addTo(this.map);
   }
 
@@ -127,7 +130,7 @@ class LeafletSurface implements MapSurface {
     });
   }
 
-  /** moves labels off each other and back inside the map's edges */
+  /** moves labels off each other and the markers, and back inside the map's edges */
   private layoutLabels(): void {
     const container = this.map.getContainer().getBoundingClientRect();
     if (container.width === 0 || container.height === 0) return;
@@ -143,7 +146,11 @@ class LeafletSurface implements MapSurface {
       boxes.push({ anchorX: anchor.x, anchorY: anchor.y, left: rect.left - container.left, top: rect.top - container.top, width: rect.width, height: rect.height });
       shown.push(text);
     });
-    layoutLabels(boxes, container.width, container.height).forEach((shift, i) => {
+    const pictures = this.markers.flatMap((marker) => {
+      const rect = marker.getElement()?.getBoundingClientRect();
+      return rect ? [{ left: rect.left - container.left, top: rect.top - container.top, width: rect.width, height: rect.height }] : [];
+    });
+    layoutLabels(boxes, container.width, container.height, pictures).forEach((shift, i) => {
       if (shift.dx || shift.dy) shown[i].style.transform = `translate(${Math.round(shift.dx)}px, ${Math.round(shift.dy)}px)`;
     });
   }
@@ -205,9 +212,10 @@ class LeafletSurface implements MapSurface {
 
   removeLayer(layer: MapLayer): void {
     this.map.removeLayer(layer as Leaflet.Layer);
-    const at = this.labels.indexOf(layer as Leaflet.Marker);
-    if (at >= 0) {
-      this.labels.splice(at, 1);
+    for (const list of [this.labels, this.markers]) {
+      const at = list.indexOf(layer as Leaflet.Marker);
+      if (at < 0) continue;
+      list.splice(at, 1);
       this.queueLayout();
     }
   }
@@ -233,6 +241,7 @@ class LeafletSurface implements MapSurface {
   dispose(): void {
     this.disposed = true;
     this.labels = [];
+    this.markers = [];
     this.map.off();
     // A zoom animation still running ends on a timer that would move the removed panes (Leaflet
     // 1.9 throws "_leaflet_pos" then): a page that leaves right after a zoom must not crash.

@@ -49,6 +49,28 @@ describe("map label layout", () => {
     expect(layoutLabels([label], W, H)).toEqual([shift]);
   });
 
+  /** the default marker picture, 25 by 41 px with its tip on the point */
+  const pin = (x: number, y: number) => ({ left: x - 12, top: y - 41, width: 25, height: 41 });
+
+  it("keeps a moved label off the markers' pictures too", () => {
+    const labels = [at(195, 150), at(195, 145)];
+    const pins = [pin(195, 150), pin(195, 145)];
+    const shifts = layoutLabels(labels, W, H, pins);
+    expect(shifts[0]).toEqual({ dx: 0, dy: 0 });
+    const moved = { left: labels[1].left + shifts[1].dx, top: labels[1].top + shifts[1].dy, right: 0, bottom: 0 };
+    moved.right = moved.left + labels[1].width;
+    moved.bottom = moved.top + labels[1].height;
+    const first = { left: labels[0].left, top: labels[0].top, right: labels[0].left + labels[0].width, bottom: labels[0].top + labels[0].height };
+    expect(apart(moved, first)).toBe(true);
+    for (const p of pins) expect(apart(moved, { left: p.left, top: p.top, right: p.left + p.width, bottom: p.top + p.height })).toBe(true);
+  });
+
+  it("leaves a label set on its own marker's picture there", () => {
+    // the inspection map's labels sit on their pins: 35 px above the point
+    const label = { anchorX: 100, anchorY: 200, left: 85, top: 165, width: 30, height: 20 };
+    expect(layoutLabels([label], W, H, [pin(100, 200)])).toEqual([{ dx: 0, dy: 0 }]);
+  });
+
   it("leaves labels far apart where their offsets put them", () => {
     expect(layoutLabels([at(100, 100), at(250, 200)], W, H)).toEqual([
       { dx: 0, dy: 0 },
