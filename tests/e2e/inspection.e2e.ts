@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import gcoord from "gcoord";
 import { launchWith, openApp, waitForTopRoute, type Control } from "./harness";
 import { mapLabels, mapLabelTrouble } from "./mapChecks";
 import { writeQrVideo } from "./qrVideo";
@@ -64,6 +65,9 @@ describe("periodic inspection", () => {
   it("scans, passes the map and both face checks, takes the photos, resumes after a reload, signs out and finishes", async () => {
     const { page, context, control, errors } = await openApp({ signIn: { userId: "4001", unitId: "202" } });
     await context.grantPermissions(["camera", "geolocation"]);
+    // a few metres from elevator 5101 (BD-09 on file; the browser reports WGS-84)
+    const [longitude, latitude] = gcoord.transform([121.485182, 31.234503], gcoord.BD09, gcoord.WGS84);
+    await context.setGeolocation({ longitude: longitude + 0.00002, latitude: latitude + 0.00002, accuracy: 5 });
     // the real-name photo the login keeps as the signed-in inspector's reference
     await page.evaluate((photo) => window.__e2e!.getAppStorage().setCache("userImg", photo), OWN_PHOTO.toString("base64"));
     // the partner is signed in on a phone of his own, so the stand-in's face match knows him
