@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LABEL_GAP, layoutLabels, type LabelBox } from "@/components/vesk-map/label-layout";
+import { LABEL_GAP, layoutLabels, type LabelBox, type ScreenBox } from "@/components/vesk-map/label-layout";
 
 // a phone-wide map, 390 px by 300 px
 const W = 390;
@@ -8,8 +8,10 @@ const H = 300;
 /** a 62 by 22 px label at offset (-50, 10) from its point, as the rescue and check-in maps set it */
 const at = (x: number, y: number, width = 62): LabelBox => ({ anchorX: x, anchorY: y, left: x - 50, top: y + 10, width, height: 22 });
 
-const placedBoxes = (labels: LabelBox[]) =>
-  layoutLabels(labels, W, H).map((s, i) => ({ left: labels[i].left + s.dx, top: labels[i].top + s.dy, right: labels[i].left + s.dx + labels[i].width, bottom: labels[i].top + s.dy + labels[i].height }));
+const placedBoxes = (labels: LabelBox[], markers: ScreenBox[] = []) =>
+  layoutLabels(labels, W, H, markers).map((s, i) => edges({ ...labels[i], left: labels[i].left + s.dx, top: labels[i].top + s.dy }));
+
+const edges = (b: ScreenBox) => ({ left: b.left, top: b.top, right: b.left + b.width, bottom: b.top + b.height });
 
 const apart = (a: { left: number; top: number; right: number; bottom: number }, b: typeof a) =>
   a.right + LABEL_GAP <= b.left || b.right + LABEL_GAP <= a.left || a.bottom + LABEL_GAP <= b.top || b.bottom + LABEL_GAP <= a.top;
@@ -55,14 +57,10 @@ describe("map label layout", () => {
   it("keeps a moved label off the markers' pictures too", () => {
     const labels = [at(195, 150), at(195, 145)];
     const pins = [pin(195, 150), pin(195, 145)];
-    const shifts = layoutLabels(labels, W, H, pins);
-    expect(shifts[0]).toEqual({ dx: 0, dy: 0 });
-    const moved = { left: labels[1].left + shifts[1].dx, top: labels[1].top + shifts[1].dy, right: 0, bottom: 0 };
-    moved.right = moved.left + labels[1].width;
-    moved.bottom = moved.top + labels[1].height;
-    const first = { left: labels[0].left, top: labels[0].top, right: labels[0].left + labels[0].width, bottom: labels[0].top + labels[0].height };
+    const [first, moved] = placedBoxes(labels, pins);
+    expect(first).toEqual(edges(labels[0]));
     expect(apart(moved, first)).toBe(true);
-    for (const p of pins) expect(apart(moved, { left: p.left, top: p.top, right: p.left + p.width, bottom: p.top + p.height })).toBe(true);
+    for (const p of pins) expect(apart(moved, edges(p))).toBe(true);
   });
 
   it("leaves a label set on its own marker's picture there", () => {
