@@ -3,7 +3,20 @@
 // and cancel. Seed data:
 // server/fixtures/inspection.json (demo inspectors, templates, records) and elevators.json.
 import type { FastifyRequest } from "fastify";
-import { CODE_BAD_FIELD_TYPE, CODE_BAD_REQUEST, REFUSAL_CODES, Refusal, absoluteUrl, paged, positionField, publicUser, textField, type ApiRoutes, type AuthedContext, type State } from "../app";
+import {
+  CODE_BAD_FIELD_TYPE,
+  CODE_BAD_REQUEST,
+  REFUSAL_CODES,
+  Refusal,
+  absoluteUrl,
+  paged,
+  positionField,
+  publicUser,
+  textField,
+  type ApiRoutes,
+  type AuthedContext,
+  type State,
+} from "../app";
 import { mergeFixtureUsers, seedFixtureFiles } from "./account";
 import { findVisibleElevator, publicElevator, visibleElevators } from "./elevators";
 import { facePersons, samePicture } from "./face";

@@ -27,7 +27,7 @@ import {
   type State,
   type Warning,
 } from "../app";
-import { unitOf } from "./warnings";
+import { flowOf, now, recordStep, unitOf, type FlowItem } from "./warnings";
 
 const ANSWERED = 1;
 const ARRIVED = 2;
@@ -38,14 +38,6 @@ const PUBLIC_RESCUE = 3;
 /** the fields of an order a worker may change; everything else stays as the service holds it */
 const ARRIVAL_FIELDS = ["arriveLongitude", "arriveLatitude"] as const;
 const RESULT_FIELDS = ["finishLongitude", "finishLatitude", "savePeopleNumber", "result", "season", "medias", "returnCallName", "returnCallNumber"] as const;
-
-type FlowItem = Record<string, unknown>;
-
-function flows(state: State): Record<string, FlowItem[]> {
-  const seeded = state.rescueFlows;
-  if (!isRecord(seeded)) state.rescueFlows = {};
-  return state.rescueFlows as Record<string, FlowItem[]>;
-}
 
 function publicWarning(warning: Warning): Record<string, unknown> {
   const { unitId: _unit, ...record } = warning;
@@ -69,16 +61,6 @@ function ordersOf(state: State, warningId: unknown): RescueOrder[] {
 
 export function isClosed(status: unknown): boolean {
   return Number(status) === COMPLETED || Number(status) === TERMINATED;
-}
-
-function now(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-function step(warning: Warning, flowName: string, unitName: string, remark = ""): FlowItem {
-  return { flowType: 2, flowName, occurredTime: now(), remark, unitType: 2, unitName, warningId: warning.id };
 }
 
 export default function registerRescueRoutes(api: ApiRoutes): void {
@@ -109,7 +91,7 @@ export default function registerRescueRoutes(api: ApiRoutes): void {
       warningfrom: "",
       faultId: warning.faultId ?? warning.id,
     };
-    return [head, ...structuredClone(flows(ctx.state)[String(warning.id)] ?? [])];
+    return [head, ...structuredClone(flowOf(ctx.state, warning))];
   });
 
   api.put("maintenance/warning/order", { auth: true, unit: true }, (ctx) => {
@@ -128,7 +110,7 @@ export default function registerRescueRoutes(api: ApiRoutes): void {
       order.status = ARRIVED;
       order.arriveTime = now();
       warning.mwoStatus = ARRIVED;
-      (flows(ctx.state)[String(warning.id)] ??= []).push(step(warning, "到场", unitName));
+      recordStep(ctx.state, warning, "到场", unitName);
       return null;
     }
     if (target === FINISHED && Number(order.status) === ARRIVED) {
@@ -145,7 +127,7 @@ export default function registerRescueRoutes(api: ApiRoutes): void {
       order.finishTime = now();
       warning.status = COMPLETED;
       warning.mwoStatus = FINISHED;
-      (flows(ctx.state)[String(warning.id)] ??= []).push(step(warning, "救援完成", unitName, text(body.season)));
+      recordStep(ctx.state, warning, "救援完成", unitName, text(body.season));
       return null;
     }
     throw new Refusal(CODE_BAD_REQUEST, "救援状态已变化，请刷新");
@@ -182,7 +164,7 @@ export default function registerRescueRoutes(api: ApiRoutes): void {
       };
       warning.status = COMPLETED;
       warning.offlineCompletedBy = String(ctx.user.id);
-      (flows(ctx.state)[String(warning.id)] ??= []).push(step(warning, "公共救援线下办结", text(ctx.unit?.name), JSON.stringify(report)));
+      recordStep(ctx.state, warning, "公共救援线下办结", text(ctx.unit?.name), JSON.stringify(report));
       return answer({ code: "000000", msg: "成功", data: null });
     } catch (error) {
       if (error instanceof Refusal) return answer({ code: error.code, msg: error.message, data: null });
@@ -206,7 +188,7 @@ export default function registerRescueRoutes(api: ApiRoutes): void {
   api.get("maintenance/warning/data/list", { auth: true, unit: true }, (ctx) => {
     const warning = warningOfUnit(ctx, ctx.query.warningId);
     const faultId = text(ctx.query.warningFaultId);
-    const known = [warning.faultId, ...(flows(ctx.state)[String(warning.id)] ?? []).map((f) => f.faultId)].map(text);
+    const known = [warning.faultId, ...flowOf(ctx.state, warning).map((f) => f.faultId)].map(text);
     if (!faultId || !known.includes(faultId)) return [];
     const seeded = isRecord(ctx.state.rescueFaultData) ? (ctx.state.rescueFaultData as Record<string, unknown>)[faultId] : undefined;
     if (!Array.isArray(seeded)) return [];

@@ -1,10 +1,48 @@
 // Alarms of a unit's elevators and the rescue orders their answers open. Both live in the shared
 // state (state.warnings, state.rescueOrders) so rescue, repairs and elevators reach the same
-// records. Seed data: server/fixtures/warnings.json and rescueOrders.json.
-import { CODE_BAD_REQUEST, CODE_NOT_FOUND, Refusal, fieldsOf, paged, positionField, text, textField, type ApiRoutes, type AuthedContext } from "../app";
+// records, and each alarm's flow, to which every step a worker reports is added. Seed data:
+// server/fixtures/warnings.json, rescueOrders.json and rescueFlows.json.
+import {
+  CODE_BAD_REQUEST,
+  CODE_NOT_FOUND,
+  Refusal,
+  fieldsOf,
+  isRecord,
+  paged,
+  positionField,
+  text,
+  textField,
+  type ApiRoutes,
+  type AuthedContext,
+  type State,
+  type Warning,
+} from "../app";
 
 export const AWAITING_ANSWER = 2;
 export const IN_HANDLING = 3;
+
+export type FlowItem = Record<string, unknown>;
+
+export function now(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+function flows(state: State): Record<string, FlowItem[]> {
+  if (!isRecord(state.rescueFlows)) state.rescueFlows = {};
+  return state.rescueFlows as Record<string, FlowItem[]>;
+}
+
+/** the alarm's flow after its head entry, as recorded so far */
+export function flowOf(state: State, warning: Warning): FlowItem[] {
+  return flows(state)[String(warning.id)] ?? [];
+}
+
+/** a process step of the maintenance unit, with the worker's remark */
+export function recordStep(state: State, warning: Warning, flowName: string, unitName: string, remark = ""): void {
+  (flows(state)[String(warning.id)] ??= []).push({ flowType: 2, flowName, occurredTime: now(), remark, unitType: 2, unitName, warningId: warning.id });
+}
 
 export function unitOf(ctx: AuthedContext): string {
   if (!ctx.unit) throw new Refusal(CODE_BAD_REQUEST, "缺少单位");
@@ -53,6 +91,7 @@ export default function registerWarningRoutes(api: ApiRoutes): void {
       answerLongitude,
       answerLatitude,
     });
+    recordStep(ctx.state, warning, "应答", text(ctx.unit?.name), answerComment);
     return null;
   });
 }

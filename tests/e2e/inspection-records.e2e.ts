@@ -69,8 +69,19 @@ describe("annual inspection records", () => {
     await expect.poll(() => add.locator(".van-field", { hasText: "电梯" }).count()).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     await choose("电梯", "3号楼1号梯");
+    const field = (label: string) => add.locator(".van-field", { hasText: label }).locator("input");
+    // 确认 takes what the wheel highlights: opened again, the wheel stands on the chosen elevator
+    const confirmAsOpened = async (label: string) => {
+      await add.locator(".van-field", { hasText: label }).click();
+      await page.waitForTimeout(400);
+      await add.locator(".van-popup .van-picker__confirm").click();
+    };
+    await confirmAsOpened("电梯");
+    await expect.poll(() => field("电梯").inputValue()).toContain("3号楼1号梯");
     await add.locator(".annual-add__tag", { hasText: "定期检测" }).click();
-    await choose("年检单位", "示例特种设备检验所");
+    // nothing chosen yet: the wheel opens on the first unit after the prompt
+    await confirmAsOpened("年检单位");
+    await expect.poll(() => field("年检单位").inputValue()).toBe("示例特种设备检验所");
     await expect.poll(() => add.locator(".van-field", { hasText: "年检人员" }).count()).toBe(1);
     await page.waitForTimeout(300);
     await choose("年检人员", "孙检验");

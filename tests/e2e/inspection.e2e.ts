@@ -6,7 +6,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import gcoord from "gcoord";
 import { launchWith, openApp, openPage, waitForTopRoute, type Control } from "./harness";
+import { mapLabels, mapLabelTrouble } from "./mapChecks";
 import { writeQrVideo } from "./qrVideo";
 
 const HOME = "pages/index/index";
@@ -76,6 +78,9 @@ describe("periodic inspection", () => {
   it("scans, passes the map and both face checks, takes the photos, resumes after a reload, signs out and finishes", async () => {
     const { page, context, control, errors } = await openApp({ signIn: { userId: "4001", unitId: "202" } });
     await context.grantPermissions(["camera", "geolocation"]);
+    // a few metres from elevator 5101 (BD-09 on file; the browser reports WGS-84)
+    const [longitude, latitude] = gcoord.transform([121.485182, 31.234503], gcoord.BD09, gcoord.WGS84);
+    await context.setGeolocation({ longitude: longitude + 0.00002, latitude: latitude + 0.00002, accuracy: 5 });
     // the real-name photo the login keeps as the signed-in inspector's reference
     await page.evaluate((photo) => window.__e2e!.getAppStorage().setCache("userImg", photo), OWN_PHOTO.toString("base64"));
     // the partner is signed in on a phone of his own, so the stand-in's face match knows him
@@ -86,6 +91,9 @@ describe("periodic inspection", () => {
     const map = frame(page, MAP);
     await expect.poll(() => map.locator(".inspection-map__distance").textContent(), { timeout: 15_000 }).toMatch(/^距电梯约 \d+ 米$/);
     expect(await map.locator(".inspection-map__hint").textContent()).toBe("已在建议范围内");
+    // the inspector stands close to the elevator: "我" keeps off "电梯"
+    await expect.poll(() => mapLabels(map)).toEqual(["电梯", "我"]);
+    await expect.poll(() => mapLabelTrouble(map)).toEqual([]);
     await map.locator(".wb-btn--primary").click();
 
     await waitForTopRoute(page, FACE_SELECT);

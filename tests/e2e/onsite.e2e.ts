@@ -11,6 +11,7 @@ import { PROJECT_ROOT } from "../../server/app";
 import { launchWith, waitForTopRoute } from "./harness";
 import { HOME, ON_SITE, api, atElevator7101, openWithPayload } from "./onsiteSetup";
 import { writeQrVideo } from "./qrVideo";
+import { markerPlaces } from "./mapChecks";
 
 const PHOTO = join(PROJECT_ROOT, "server", "fixtures", "realname", "maint01.jpg");
 const frame = (page: Page) => page.locator(`.kit-frame[data-route="${ON_SITE}"]`);
@@ -83,6 +84,27 @@ describe("on-site maintenance", () => {
     );
     expect(sizes.every((s) => s > 0)).toBe(true);
     expect(after.imgList[0].uploadUrl).toMatch(/^upload\//);
+    expect(errors).toEqual([]);
+  });
+
+  it("draws the sign-in map's markers in the middle again after going back from the face page", async () => {
+    const FACE = "pages/index/maintain/maintain-form/faceRecognize";
+    const { page, session, errors } = await atElevator7101({ isFace: true });
+    const plan = await api(session, "maintenance/maintain/plan/9101");
+    await openWithPayload(page, ON_SITE, plan, "9101");
+    // the first fix inside the radius hands over by itself, and the face check opens over the map
+    await waitForTopRoute(page, FACE);
+    // the map's first redraw comes while the face page covers it
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => window.__e2e!.kit.pages.back());
+    await waitForTopRoute(page, ON_SITE);
+    await expect.poll(async () => (await markerPlaces(frame(page))).length).toBe(2);
+    for (const { x, y } of await markerPlaces(frame(page))) {
+      expect(x).toBeGreaterThan(0.3);
+      expect(x).toBeLessThan(0.7);
+      expect(y).toBeGreaterThan(0.3);
+      expect(y).toBeLessThan(0.7);
+    }
     expect(errors).toEqual([]);
   });
 });

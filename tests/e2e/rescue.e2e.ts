@@ -6,6 +6,7 @@ import gcoord from "gcoord";
 import type { Page } from "playwright-core";
 import { PROJECT_ROOT } from "../../server/app";
 import { openApp, openPage, pickPicture, waitForPushBinding, waitForTopRoute } from "./harness";
+import { mapLabels, mapLabelTrouble } from "./mapChecks";
 
 const HOME = "pages/index/index";
 const RESCUE = "pages/index/rescue/rescue";
@@ -37,13 +38,24 @@ describe("rescue", () => {
 
     // the browser's position is about 480 m away: refused
     await action.click();
-    await page.getByText("当前距离不在指定范围内，请赶往项目200米范围内再发送到场！").waitFor();
+    const tooFar = page.getByText("当前距离不在指定范围内，请赶往项目200米范围内再发送到场！");
+    await tooFar.waitFor();
     await page.locator(".van-dialog__confirm").click();
 
+    // still too far, east of the elevator by nearly half the map's width: the worker's label stays whole
     const [lng, lat] = gcoord.transform([121.480237, 31.236305], gcoord.BD09, gcoord.WGS84) as [number, number];
-    await context.setGeolocation({ longitude: lng, latitude: lat + 0.0005, accuracy: 5 });
+    await context.setGeolocation({ longitude: lng + 0.00405, latitude: lat, accuracy: 5 });
+    await action.click();
+    await tooFar.waitFor();
+    await page.locator(".van-dialog__confirm").click();
+    await expect.poll(() => mapLabels(rescue)).toEqual(["电梯位置", "救援人员"]);
+    await expect.poll(() => mapLabelTrouble(rescue)).toEqual([]);
+
+    // a few metres from the elevator: accepted, and the two labels do not cover each other
+    await context.setGeolocation({ longitude: lng, latitude: lat + 0.0001, accuracy: 5 });
     await action.click();
     await expect.poll(() => action.textContent(), { timeout: 15_000 }).toBe("处理");
+    await expect.poll(() => mapLabelTrouble(rescue)).toEqual([]);
 
     await rescue.locator(".rescue-reason textarea").fill("门锁回路故障");
     await rescue.locator(".rescue-people input").fill("2");
@@ -60,7 +72,16 @@ describe("rescue", () => {
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ userId: WORKER, status: 3, result: 1, season: "门锁回路故障", savePeopleNumber: 2 });
     expect(String(orders[0].medias)).not.toBe("");
-    expect(Number(orders[0].arriveLatitude)).toBeCloseTo(gcoord.transform([lng, lat + 0.0005], gcoord.WGS84, gcoord.GCJ02)[1], 4);
+    expect(Number(orders[0].arriveLatitude)).toBeCloseTo(gcoord.transform([lng, lat + 0.0001], gcoord.WGS84, gcoord.GCJ02)[1], 4);
+
+    // the alarm's flow holds every step the worker took, the answer with its remark
+    const FLOW = "pages/index/more/warning-info";
+    await page.evaluate((url) => window.__e2e!.kit.pages.navigate(url), `/${FLOW}?id=${raised.id}`);
+    await waitForTopRoute(page, FLOW);
+    const steps = frame(page, FLOW).locator('.rtl-row[data-flow-type="2"]');
+    await expect.poll(() => steps.locator(".rtl-tag").allTextContents(), { timeout: 15_000 }).toEqual(["应答", "到场", "救援完成"]);
+    expect(await steps.nth(0).textContent()).toContain("马上到场");
+    expect(await steps.nth(2).textContent()).toContain("门锁回路故障");
     expect(errors).toEqual([]);
   });
 });

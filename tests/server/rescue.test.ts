@@ -41,6 +41,24 @@ describe("rescue orders", () => {
     expect(done.data.map((row: { miWarning: { id: number } }) => row.miWarning.id)).toEqual([5107, 5105]);
   });
 
+  it("records every step the worker reports in the alarm's flow, the answer with its remark", async () => {
+    const answer = { warningId: "5101", answerComment: "马上到场", answerLongitude: 121.47, answerLatitude: 31.23, level: 1 };
+    expect((await api("POST", "maintenance/warning/order", answer)).code).toBe("000000");
+    const order = (await api("GET", "maintenance/warning/5101")).data.miWarningOrder.at(-1);
+    expect((await api("PUT", "maintenance/warning/order", { ...order, status: 2, arriveLongitude: 121.47, arriveLatitude: 31.23 })).code).toBe("000000");
+    const result = { ...order, status: 3, finishLongitude: 121.47, finishLatitude: 31.23, season: "门锁回路故障", result: 1 };
+    expect((await api("PUT", "maintenance/warning/order", result)).code).toBe("000000");
+    const flow = (await api("GET", "maintenance/warning/queryWarningFlow?warningId=5101")).data as Record<string, unknown>[];
+    const steps = flow.filter((f) => f.flowType === 2).map(({ flowName, remark, unitName }) => ({ flowName, remark, unitName }));
+    const unitName = "示例电梯维保有限公司";
+    expect(steps).toEqual([
+      { flowName: "应答", remark: "马上到场", unitName },
+      { flowName: "到场", remark: "", unitName },
+      { flowName: "救援完成", remark: "门锁回路故障", unitName },
+    ]);
+    expect(flow.filter((f) => f.flowType === 2).every((f) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(String(f.occurredTime)))).toBe(true);
+  });
+
   it("answers a repeated offline-completion key with its first result, and a new key anew", async () => {
     const body = { id: "5104", rescueArriveTime: "2024-06-01 10:50:00", rescueFinishTime: "2024-06-01 11:10:00", summary: "消防破门", casualtyInfo: "无", evidenceUrls: [] };
     const key = { "Idempotency-Key": "offlineComplete-5104-1" };

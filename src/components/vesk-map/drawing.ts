@@ -174,6 +174,12 @@ export class VeskMap {
     for (const [name, handler] of Object.entries(this._event)) map.on(name as "dragstart", handler);
   }
 
+  /** Re-reads the element's size, keeping the centre; nothing before the map is ready. */
+  remeasure(): void {
+    const map = this._mapInstance;
+    if (map && this._mapReady) this.runGuarded(() => map.remeasure());
+  }
+
   /* ----------------------------------------------------------- operations */
 
   _setCenter(data: unknown): void {

@@ -6,6 +6,7 @@ import type { LonLat, MapConfig, OverlayItem } from "./types";
 import { placeable } from "./drawing";
 import { tileTemplates } from "./tiles";
 import { cardinalCurve } from "./curve";
+import { layoutLabels, type LabelBox } from "./label-layout";
 import markerIconUrl from "leaflet/dist/images/marker-icon.png";
 import markerIcon2xUrl from "leaflet/dist/images/marker-icon-2x.png";
 import markerShadowUrl from "leaflet/dist/images/marker-shadow.png";
@@ -52,6 +53,11 @@ function pathStyle(item: OverlayItem): Leaflet.PathOptions {
 
 class LeafletSurface implements MapSurface {
   private tiles: Leaflet.TileLayer[] = [];
+  /** text labels in the order they were added: an earlier one keeps its place */
+  private labels: Leaflet.Marker[] = [];
+  private markers: Leaflet.Marker[] = [];
+  private layoutQueued = false;
+  private disposed = false;
 
   constructor(
     private readonly L: L,
@@ -60,6 +66,8 @@ class LeafletSurface implements MapSurface {
     private readonly mapKey: string,
   ) {
     this.setType("normal");
+    // labels are laid out in screen space, which every zoom, move and new size changes
+    map.on("zoomend moveend resize viewreset", () => this.queueLayout());
   }
 
   on(event: MapEventName, handler: () => void): void {
@@ -97,13 +105,54 @@ class LeafletSurface implements MapSurface {
     if (m.icon) options.icon = this.L.icon({ iconUrl: m.icon, iconSize: [m.width, m.height], iconAnchor: [m.anchorX, m.anchorY] });
     const marker = this.L.marker(toLatLng([m.lon, m.lat]), options);
     if (onClick) marker.on("click", onClick);
+    this.markers.push(marker);
+    this.queueLayout();
     return marker.addTo(this.map);
   }
 
   addOverlay(item: OverlayItem, onClick?: () => void): MapLayer {
     const layer = this.build(item);
     if (onClick) layer.on("click", onClick);
+    if (item.type === "label") {
+      this.labels.push(layer as Leaflet.Marker);
+      this.queueLayout();
+    }
     return layer.addTo(this.map);
+  }
+
+  /** once per turn, after the page's operations of that turn */
+  private queueLayout(): void {
+    if (this.layoutQueued) return;
+    this.layoutQueued = true;
+    void Promise.resolve().then(() => {
+      this.layoutQueued = false;
+      if (!this.disposed) this.layoutLabels();
+    });
+  }
+
+  /** moves labels off each other and the markers, and back inside the map's edges */
+  private layoutLabels(): void {
+    const container = this.map.getContainer().getBoundingClientRect();
+    if (container.width === 0 || container.height === 0) return;
+    const texts = this.labels.map((label) => label.getElement()?.firstElementChild as HTMLElement | null | undefined);
+    for (const text of texts) if (text) text.style.transform = "";
+    const boxes: LabelBox[] = [];
+    const shown: HTMLElement[] = [];
+    this.labels.forEach((label, i) => {
+      const text = texts[i];
+      if (!text) return;
+      const rect = text.getBoundingClientRect();
+      const anchor = this.map.latLngToContainerPoint(label.getLatLng());
+      boxes.push({ anchorX: anchor.x, anchorY: anchor.y, left: rect.left - container.left, top: rect.top - container.top, width: rect.width, height: rect.height });
+      shown.push(text);
+    });
+    const pictures = this.markers.flatMap((marker) => {
+      const rect = marker.getElement()?.getBoundingClientRect();
+      return rect ? [{ left: rect.left - container.left, top: rect.top - container.top, width: rect.width, height: rect.height }] : [];
+    });
+    layoutLabels(boxes, container.width, container.height, pictures).forEach((shift, i) => {
+      if (shift.dx || shift.dy) shown[i].style.transform = `translate(${Math.round(shift.dx)}px, ${Math.round(shift.dy)}px)`;
+    });
   }
 
   private build(item: OverlayItem): Leaflet.Layer {
@@ -163,6 +212,12 @@ class LeafletSurface implements MapSurface {
 
   removeLayer(layer: MapLayer): void {
     this.map.removeLayer(layer as Leaflet.Layer);
+    for (const list of [this.labels, this.markers]) {
+      const at = list.indexOf(layer as Leaflet.Marker);
+      if (at < 0) continue;
+      list.splice(at, 1);
+      this.queueLayout();
+    }
   }
 
   setType(type: "normal" | "satellite"): void {
@@ -184,6 +239,9 @@ class LeafletSurface implements MapSurface {
   }
 
   dispose(): void {
+    this.disposed = true;
+    this.labels = [];
+    this.markers = [];
     this.map.off();
     // A zoom animation still running ends on a timer that would move the removed panes (Leaflet
     // 1.9 throws "_leaflet_pos" then): a page that leaves right after a zoom must not crash.

@@ -3,6 +3,7 @@ import { mount } from "@vue/test-utils";
 import VeskMap from "@/components/vesk-map/vesk-map.vue";
 import { setMapDriverFactory } from "@/components/vesk-map/driver";
 import { RecordingDriver } from "@/components/vesk-map/recording-driver";
+import { mountPage } from "@/kit/testing/mountPage";
 
 let driver: RecordingDriver;
 
@@ -66,5 +67,20 @@ describe("vesk-map component", () => {
     expect(a.find(".vesk-map__canvas").attributes("id")).not.toBe(b.find(".vesk-map__canvas").attributes("id"));
     expect(a.find(".vesk-map__center").exists()).toBe(false);
     expect(a.find(".vesk-map__locate").exists()).toBe(false);
+  });
+
+  it("measures its element again each time its page shows again, once the page is on screen", async () => {
+    const page = mountPage(VeskMap, { props: { lonlat: [121, 31] } });
+    await page.show();
+    driver.finishLoad();
+    await vi.advanceTimersByTimeAsync(100);
+    const measures = () => driver.calls.filter((c) => c.op === "remeasure").length;
+    const before = measures();
+    await page.hide();
+    await page.show();
+    expect(measures()).toBe(before + 1);
+    await page.show();
+    expect(measures()).toBe(before + 2);
+    page.wrapper.unmount();
   });
 });

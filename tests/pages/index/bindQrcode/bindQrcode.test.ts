@@ -87,8 +87,11 @@ describe("QR plate binding", () => {
     await page.wrapper.find(".bind-qrcode__elevator").trigger("click");
     await settle();
     const picker = page.wrapper.findComponent({ name: "van-picker" });
+    // nothing chosen yet: the wheel opens on the first elevator after the prompt, for 确认
+    expect(picker.props("modelValue")).toEqual([1]);
     picker.vm.$emit("confirm", { selectedValues: [1] });
     await settle(2000);
+    expect(picker.props("modelValue")).toEqual([1]);
     await page.wrapper.find(".bind-qrcode__bind").trigger("click");
     await settle();
     const url = new URL(fake().http.callsTo("bindElevator")[0].url);

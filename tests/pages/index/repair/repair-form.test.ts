@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { flushPromises } from "@vue/test-utils";
 import { defineComponent, h } from "vue";
+import dayjs from "dayjs";
+import { Popup } from "vant";
 import { fake } from "@/kit/testing";
 import { mountPage } from "@/kit/testing/mountPage";
 import { saveRepairDraft } from "@/common/repair/draft";
@@ -59,6 +61,30 @@ describe("repair form step", () => {
     expect(map(page).exists()).toBe(false);
     const body = fake().http.callsTo("maintenance/repair/record").at(-1)!.data as Record<string, unknown>;
     expect(body).toMatchObject({ id: 5001, userId: "1001", status: 1, startLongitude: 121.48, startLatitude: 31.23 });
+  });
+
+  it("takes the arrival-time wheels as they stand on 确认, unturned; 取消 keeps the time it had", async () => {
+    seed();
+    const page = await open({ ...ORDER, status: 1 });
+    const shown = () => page.wrapper.find("[data-test=arrive-time] .form-value").text();
+    const tapPicker = async (button: "confirm" | "cancel") => {
+      await page.wrapper.find("[data-test=arrive-time]").trigger("click");
+      await flushPromises();
+      await page.wrapper.find(`.time-popup .van-picker__${button}`).trigger("click");
+      await flushPromises();
+    };
+    expect(shown()).toBe("请选择");
+    const opened = dayjs().millisecond(0);
+    await tapPicker("confirm");
+    const taken = dayjs(shown(), "YYYY-MM-DD HH:mm:ss", true);
+    expect(taken.isValid()).toBe(true);
+    // the wheels start at the moment the page opened
+    expect(Math.abs(taken.diff(opened, "second"))).toBeLessThanOrEqual(2);
+    const popup = page.wrapper.findAllComponents(Popup).find((p) => p.vm.$attrs.class === "time-popup")!;
+    expect(popup.props("show")).toBe(false);
+
+    await tapPicker("cancel");
+    expect(shown()).toBe(taken.format("YYYY-MM-DD HH:mm:ss"));
   });
 
   it("shows the draft's record over the query's, and the back press at step 2 only hides the map", async () => {
