@@ -1,5 +1,6 @@
 // Coming back to work already signed in: whether an order resumes instead of signing in again,
-// and who the face check names when the order handed over carries no worker ids.
+// and, when the order handed over is the phone's own entry (names, no ids, no positions), who the
+// face check names and where the check-in map looks for the elevator.
 import { getDraft } from "./maintainCache";
 import { normalizeId, type Id, type MaintainOnItem } from "./model";
 
@@ -58,4 +59,17 @@ export function faceCheckUsers(info: WorkerFields, record: WorkerFields | null |
     user1: person(firstFilled(info.user1Id, other.user1Id, other.userId), firstFilled(info.user1Name, other.user1Name)),
     user2: person(firstFilled(info.user2Id, other.user2Id), firstFilled(info.user2Name, other.user2Name)),
   };
+}
+
+const PLACE_FIELDS = ["elevatorLatitude", "elevatorLongitude", "villageLatitude", "villageLongitude"] as const;
+type PlaceField = (typeof PLACE_FIELDS)[number];
+
+/** The order with the elevator's and the village's positions, from the record where the order has none. */
+export function checkInPlace<T extends object>(info: T, record: object | null | undefined): T & Partial<Record<PlaceField, unknown>> {
+  const order = info as Record<string, unknown>;
+  const other = (record ?? {}) as Record<string, unknown>;
+  if (PLACE_FIELDS.some((field) => filled(order[field]))) return info;
+  const place: Partial<Record<PlaceField, unknown>> = {};
+  for (const field of PLACE_FIELDS) if (filled(other[field])) place[field] = other[field];
+  return { ...info, ...place };
 }
