@@ -39,7 +39,7 @@ describe("resumed work with the face check on", () => {
 
     // the sign-off position waits for the face check of the worker, named by his id
     await waitForTopRoute(page, FACE);
-    const users = JSON.parse(((await stack(page)).at(-1)?.query as { users: string }).users);
+    const users = JSON.parse(decodeURIComponent(((await stack(page)).at(-1)?.query as { users: string }).users));
     expect(users).toEqual({ user1: { id: "3001", name: "李维保", isFace: false }, user2: null });
     const check = frame(page, FACE);
     await expect.poll(() => check.locator(".face-check__tag").textContent(), { timeout: 15_000 }).toBe("请打卡");
