@@ -20,7 +20,8 @@ interface Draft {
   imgList: { imgUrl: { url: string }[]; uploadUrl: string }[];
 }
 
-const signIns = async (control: Control) => (await control.requests("maintenance/maintain/record")).filter((r) => r.method === "POST" && r.path === "/api/maintenance/maintain/record");
+const signIns = async (control: Control) =>
+  (await control.requests("maintenance/maintain/record")).filter((r) => r.method === "POST" && r.path === "/api/maintenance/maintain/record");
 const draftOf = (page: Page, id: string) => page.evaluate((key) => window.__e2e!.getAppStorage().getCache(key) as Draft, "maintainId_" + id);
 
 describe("continuing work begun", () => {

@@ -72,7 +72,7 @@ describe("maintenance lists", () => {
   it("pages the due plans by due date, searches them, and keeps the urgent ones", async () => {
     const worker = await as("1001");
     const first = await worker.get("maintenance/maintain/plan/listByUserId?pageIndex=1&pageSize=5&condition=&xday=&maintenanceStatus=0");
-    // 9103 is 李维保's alone
+    // 9107 is 李维保's alone
     expect(first.pager.totalSize).toBe(7);
     expect(first.data).toHaveLength(5);
     expect(first.data[0].id).toBe("9101");

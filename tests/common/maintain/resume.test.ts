@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { fake } from "@/kit/testing";
-import { checkInPlace, faceCheckUsers, hasDraftOf, resumesWork } from "@/common/maintain";
+import { checkInPlace, faceCheckUsers, hasDraftOf, resumesWork, type MaintainOnItem } from "@/common/maintain";
 
 const person = (id: unknown, name: string) => ({ id, name, isFace: false });
 
@@ -23,7 +23,7 @@ describe("resuming work", () => {
     [{ id: "9101" }, false],
     [{ maintenanceStatus: undefined }, false],
   ])("%j resumes: %s", (order, resumes) => {
-    expect(resumesWork(order)).toBe(resumes);
+    expect(resumesWork(order as MaintainOnItem)).toBe(resumes);
   });
 
   it("a draft is the record's own only when it names the record", () => {

@@ -193,6 +193,22 @@ describe("sign-in", () => {
   });
 });
 
+/** An item as a draft keeps it: no result, no capture, unless given. */
+function savedItem<T extends Record<string, unknown>>(name: string, content: string, location: string, photo: number, fields: T) {
+  return {
+    name,
+    recordName: name,
+    recordContent: content,
+    location,
+    photo,
+    btns: ["1", "0"],
+    recordDetails: null as number | null,
+    imgUrl: [] as { url: string }[],
+    uploadUrl: "",
+    ...fields,
+  };
+}
+
 describe("work already begun", () => {
   // what the page keeps of a record: an item result, a required video taken, the photo
   const DRAFT = {
@@ -200,30 +216,8 @@ describe("work already begun", () => {
     videoList: [],
     audioList: [],
     mainForm: [
-      {
-        name: "轿厢照明",
-        recordName: "轿厢照明",
-        recordContent: "正常",
-        location: "CAR",
-        photo: 2,
-        require: true,
-        btns: ["1", "0"],
-        recordDetails: 0,
-        imgUrl: [{ url: "_doc/saved/v.mp4" }],
-        uploadUrl: "upload/v.mp4",
-      },
-      {
-        name: "机房环境",
-        recordName: "机房环境",
-        recordContent: "清洁",
-        location: "MACHINEROOM",
-        photo: 1,
-        require: false,
-        btns: ["1", "2", "0"],
-        recordDetails: null,
-        imgUrl: [],
-        uploadUrl: "",
-      },
+      savedItem("轿厢照明", "正常", "CAR", 2, { require: true, recordDetails: 0, imgUrl: [{ url: "_doc/saved/v.mp4" }], uploadUrl: "upload/v.mp4" }),
+      savedItem("机房环境", "清洁", "MACHINEROOM", 1, { require: false, btns: ["1", "2", "0"] }),
     ],
     others: { ...RECORD, userId: "7", user2Id: "8" },
     remark: "做了一半",
