@@ -15,6 +15,7 @@ const VIDEO = { name: "clip.mp4", mimeType: "video/mp4", buffer: Buffer.from("a 
 /** BD-09 positions of the seeded elevators the scenarios stand at. */
 export const ELEVATOR_POSITIONS = {
   7101: [121.480237, 31.236305],
+  7107: [121.481437, 31.236705],
   7113: [121.482637, 31.237105],
   7125: [121.482437, 31.237905],
 } as const satisfies Record<number, readonly [number, number]>;
