@@ -147,10 +147,37 @@ export function publicRecord(state: State, record: MaintainRecordRow): Record<st
   return { ...elevatorFields(state, record.pointId), ...row };
 }
 
+/** Completed work that the quality review sent back: its workers do it again. */
+export function isRejectedRecord(record: MaintainRecordRow): boolean {
+  return record.status === 2 && record.reviewingStatus === 2;
+}
+
 function inProgressRow(record: MaintainRecordRow): boolean {
   if (record.status === 0 || record.status === 1 || record.status === 4) return true;
   // completed work waiting for review, or rejected and to be redone
   return record.status === 2 && (record.reviewingStatus === 0 || record.reviewingStatus === 2 || record.reviewingStatus === 3);
+}
+
+/**
+ * The plan's status as an in-progress row carries it: 1 once signed in (a rejected record is
+ * done again as signed-in work), 4 temporarily finished, 2 for work waiting for its review.
+ */
+function planStatusOf(record: MaintainRecordRow): number {
+  if (record.status === 4) return 4;
+  if (record.status === 0 || record.status === 1 || isRejectedRecord(record)) return 1;
+  return 2;
+}
+
+/** A row of the in-progress list: the record with the fields of an in-progress entry. */
+function inProgressEntry(state: State, record: MaintainRecordRow): Record<string, unknown> {
+  const plan = maintainArea(state).plans.find((p) => p.id === record.planId);
+  return {
+    nextMaintenanceTime: plan?.nextMaintenanceTime ?? null,
+    maintenanceTime: plan?.maintenanceTime ?? null,
+    ...publicRecord(state, record),
+    user1Id: record.userId,
+    maintenanceStatus: planStatusOf(record),
+  };
 }
 
 export function recordsOfWorker(ctx: AuthedContext): MaintainRecordRow[] {
@@ -362,7 +389,7 @@ export default function registerMaintainRoutes(api: ApiRoutes): void {
   api.get("maintenance/maintain/plan/queryMaintenanceOnList", { auth: true, unit: true }, (ctx) =>
     recordsOfWorker(ctx)
       .filter(inProgressRow)
-      .map((r) => publicRecord(ctx.state, r)),
+      .map((r) => inProgressEntry(ctx.state, r)),
   );
 
   api.get("maintenance/maintain/plan/detailByElevatorId", { auth: true, unit: true }, (ctx) => {

@@ -15,7 +15,7 @@ import {
   type AuthedContext,
   type State,
 } from "../app";
-import { dateTime, elevatorOf, holderOf, isWorkerOf, maintainArea, plansOfWorker, publicRecord, unitIdOf, type MaintainRecordRow } from "./maintain";
+import { dateTime, elevatorOf, holderOf, isRejectedRecord, isWorkerOf, maintainArea, plansOfWorker, publicRecord, unitIdOf, type MaintainRecordRow } from "./maintain";
 
 interface ItemsFixture {
   items: Record<string, unknown>[];
@@ -78,19 +78,25 @@ export default function registerMaintainWorkRoutes(api: ApiRoutes): void {
     const area = maintainArea(ctx.state);
 
     const open = area.records.find((r) => text(r.pointId) === pointId && (r.status === 0 || r.status === 1));
+    // a record the quality review rejected is signed in again by its workers to be redone
+    const rejected = open ? undefined : area.records.find((r) => text(r.pointId) === pointId && isRejectedRecord(r) && isWorkerOf(r, userId));
     if (open) {
       const holder = holderOf(open);
       if (holder !== "" && holder !== userId) throw new Refusal(CODE_NOT_HOLDER, `${open.ctrName || "他人"}保养中，无法签到`);
       if (!isWorkerOf(open, userId)) throw new Refusal(CODE_NOT_FOUND, "您不是该电梯维保人员");
     }
     const plan = plansOfWorker(ctx).find((p) => text(p.pointId) === pointId && p.maintenanceStatus === 0);
-    if (!plan && !open) throw new Refusal(CODE_NOT_FOUND, "您不是该电梯维保人员");
+    if (!plan && !open && !rejected) throw new Refusal(CODE_NOT_FOUND, "您不是该电梯维保人员");
 
     const now = Date.now();
     let record: MaintainRecordRow;
     if (open) {
       record = open;
       Object.assign(record, { ctrOpr: userId, ctrName: ctx.user.name });
+    } else if (rejected) {
+      // the redo comes before a new plan of the elevator; back in progress, the review status stays "rejected" until the redo is saved
+      record = rejected;
+      Object.assign(record, { status: 1, ctrOpr: userId, ctrName: ctx.user.name, startTime: dateTime(now), startLongitude: longitude, startLatitude: latitude });
     } else {
       nextRecord += 1;
       // above every seeded record's id
@@ -179,10 +185,11 @@ export function registerMaintainFinishRoutes(api: ApiRoutes): void {
   api.put("maintenance/maintain/record", { auth: true, unit: true }, (ctx) => {
     const body = fieldsOf(ctx.body);
     const record = maintainArea(ctx.state).records.find((r) => r.id === text(body.id) && r.unitId === unitIdOf(ctx));
-    if (record && record.status === 2 && text(record.completedBy) === text(ctx.user.id)) return null;
+    if (record && record.status === 2 && !isRejectedRecord(record) && text(record.completedBy) === text(ctx.user.id)) return null;
     const held = heldRecord(ctx, body.id);
-    // a temporary finish may also be saved whole again from the on-site page
-    if (held.status !== 0 && held.status !== 1 && held.status !== 4) throw new Refusal(CODE_BAD_REQUEST, "工单不在保养中");
+    // a temporary finish may also be saved whole again from the on-site page, and a rejected
+    // record is saved again by its redo
+    if (held.status !== 0 && held.status !== 1 && held.status !== 4 && !isRejectedRecord(held)) throw new Refusal(CODE_BAD_REQUEST, "工单不在保养中");
     if (text(body.userId) !== text(ctx.user.id)) throw new Refusal(CODE_BAD_REQUEST, "提交人不是当前用户");
     const end = endPosition(body);
     complete(ctx, held, { ...completionFields(body), ...end, endTime: dateTime(Date.now()), completedBy: text(ctx.user.id) });

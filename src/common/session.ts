@@ -88,6 +88,12 @@ export function currentUserId(): string {
   return id == null ? "" : String(id);
 }
 
+/** The worker's id as stored, for request bodies (a number stays a number); "" without one. */
+export function storedUserId(): string | number {
+  const id = currentUser()?.id;
+  return id == null ? "" : id;
+}
+
 export function currentUnit(): SessionUnit | null {
   return storedObject<SessionUnit>("unit");
 }
@@ -96,6 +102,12 @@ export function currentUnit(): SessionUnit | null {
 export function currentUnitId(): string {
   const id = currentUnit()?.id;
   return id == null ? "" : String(id);
+}
+
+/** The unit's id as stored, for request bodies; "" without a unit. */
+export function storedUnitIdValue(): string | number {
+  const id = currentUnit()?.id;
+  return id == null ? "" : id;
 }
 
 export const MAINTENANCE_UNIT = 2;

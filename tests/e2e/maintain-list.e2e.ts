@@ -17,7 +17,7 @@ describe("maintenance list", () => {
     // the tabs sit under the title bar, which keeps its back button
     await expect.poll(async () => (await list.locator(".wb-sticky-bar").boundingBox())?.y).toBeGreaterThanOrEqual(44);
     const tabs = list.locator(".segments__item");
-    await expect.poll(() => tabs.allTextContents()).toEqual(["保养计划(8)", "正在保养(5)", "已完成(14)"]);
+    await expect.poll(() => tabs.allTextContents()).toEqual(["保养计划(8)", "正在保养(7)", "已完成(15)"]);
     await expect.poll(() => list.locator(".plan-card").count()).toBe(5);
 
     await list.locator(".kit-frame__body").evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -30,8 +30,8 @@ describe("maintenance list", () => {
     await expect.poll(() => tabs.first().textContent()).toMatch(/^保养计划\(\d\)$/);
 
     await tabs.nth(1).click();
-    await expect.poll(() => list.locator(".on-card").count()).toBe(5);
-    await expect.poll(() => list.locator(".on-card__tags").allTextContents()).toEqual(["张维保保养中", "张维保保养中", "待复核", "待复核"]);
+    await expect.poll(() => list.locator(".on-card").count()).toBe(7);
+    await expect.poll(() => list.locator(".on-card__tags").allTextContents()).toEqual(["张维保保养中", "张维保保养中", "待复核", "待复核", "复核驳回"]);
 
     await tabs.nth(0).click();
     const first = list.locator(".plan-card").first();

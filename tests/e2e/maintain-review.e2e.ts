@@ -46,7 +46,8 @@ describe("quality review", () => {
     await waitForTopRoute(page, MAINTAIN);
     const maintain = frame(page, MAINTAIN);
     await maintain.locator(".segments__item").nth(1).click();
-    const redo = maintain.locator(".on-card", { hasText: "复核驳回" });
+    // besides the seeded rejected record (BY20261115)
+    const redo = maintain.locator(".on-card", { hasText: "复核驳回" }).filter({ hasNotText: "BY20261115" });
     await expect.poll(() => redo.count()).toBe(1);
     expect(await redo.locator(".m-card__button").allTextContents()).toEqual(["重新保养", "删除"]);
     await redo.locator(".on-card__continue").click();

@@ -4,13 +4,10 @@
 // from the upload page, its button tapped twice.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { frame, pickPicture, waitForTopRoute, type Control, type SessionInfo } from "./harness";
-import { HOME, ON_SITE, api, atElevator7101, openWithPayload } from "./onsiteSetup";
-import { swipe } from "./touch";
+import { frame, waitForTopRoute, type Control, type SessionInfo } from "./harness";
+import { HOME, ON_SITE, api, atElevator7101, doTheWork, openWithPayload } from "./onsiteSetup";
 
-const SIGNATURE = "pages/index/maintain/maintain-form/signature-page";
 const UPLOAD = "pages/index/maintain/maintain-form/maintain-upload";
-const VIDEO = { name: "clip.mp4", mimeType: "video/mp4", buffer: Buffer.from("a short clip from the camera") };
 
 interface StandInRecord {
   id: string;
@@ -19,55 +16,22 @@ interface StandInRecord {
   videoUrlList?: string[];
   signatureUrl?: string;
   signature2Url?: string;
-  miRecordDetailsList?: { imgUrl?: string }[];
+  miRecordDetailsList?: { recordName?: string; imgUrl?: string }[];
 }
 
-/** Signed in as maint01 of unit 201 at elevator 7101, with no face check and no minimum time. */
-async function atTheElevator(): Promise<{ page: Page; session: SessionInfo; control: Control; errors: string[] }> {
+/**
+ * Signed in as maint01 of unit 201 at elevator 7101, with no face check and no minimum time.
+ * `firstCandidates`: the random pick keeps the first photo items in zone order (the car's video
+ * item and the car top's photo item), so a required video is among them.
+ */
+async function atTheElevator(firstCandidates = false): Promise<{ page: Page; session: SessionInfo; control: Control; errors: string[] }> {
   const { page, session, control, errors } = await atElevator7101({ isFace: false, scanRequire: false, maintenanceTime: 0 });
+  const random = firstCandidates ? await page.evaluateHandle(() => Math.random) : null;
+  if (random) await page.evaluate(() => (Math.random = () => 0.999999));
   await openWithPayload(page, ON_SITE, await api(session, "maintenance/maintain/plan/9101"), "9101");
   await expect.poll(() => frame(page, ON_SITE).locator("[data-zone]").count(), { timeout: 20_000 }).toBe(7);
+  if (random) await page.evaluate((original) => (Math.random = original), random);
   return { page, session, control, errors };
-}
-
-/** Every capture the record asks for, both signatures. */
-async function doTheWork(page: Page): Promise<void> {
-  const onSite = frame(page, ON_SITE);
-  for (const head of await onSite.locator(".zone__head").all()) await head.click();
-  const photoItems = onSite.locator(".zone__capture .capture-tile__add");
-  while ((await photoItems.count()) > 0) {
-    const before = await photoItems.count();
-    await pickPicture(page, photoItems.first());
-    await expect.poll(() => photoItems.count()).toBe(before - 1);
-  }
-  const videoItems = onSite.locator(".zone__capture .image-select__add");
-  while ((await videoItems.count()) > 0) {
-    const before = await videoItems.count();
-    const chooser = page.waitForEvent("filechooser");
-    await videoItems.first().click();
-    await (await chooser).setFiles(VIDEO);
-    await expect.poll(() => videoItems.count()).toBe(before - 1);
-  }
-  const photos = onSite.locator(".onsite__photo .capture-tile__add");
-  const total = await onSite.locator(".onsite__photo").count();
-  while ((await photos.count()) > 0) {
-    const before = await photos.count();
-    await pickPicture(page, photos.first());
-    await expect.poll(() => photos.count(), { timeout: 15_000 }).toBe(before - 1);
-  }
-  await expect.poll(() => onSite.locator(".onsite__photo .capture-tile__img").count(), { timeout: 15_000 }).toBe(total);
-
-  for (const field of ["signatureUrl", "signature2Url"]) {
-    await onSite.locator(`.onsite__signature[data-field="${field}"]`).click();
-    await waitForTopRoute(page, SIGNATURE);
-    const pad = frame(page, SIGNATURE);
-    const box = (await pad.locator("canvas").boundingBox())!;
-    await page.waitForTimeout(100);
-    await swipe(page, { x: box.x + box.width / 2, y: box.y + 40 }, { x: box.x + box.width / 2, y: box.y + box.height - 40 });
-    await pad.locator(".signature-page__confirm").click();
-    await waitForTopRoute(page, ON_SITE);
-    await expect.poll(() => onSite.locator(`.onsite__signature[data-field="${field}"] img`).count()).toBe(1);
-  }
 }
 
 async function submit(page: Page): Promise<void> {
@@ -123,9 +87,13 @@ describe("on-site submission", () => {
     expect(errors).toEqual([]);
   });
 
-  it("a temporary finish is completed later from the upload page; two taps save it once", { timeout: 120_000 }, async () => {
-    const { page, session, control, errors } = await atTheElevator();
+  it("a temporary finish is completed later from the upload page; two taps save it once; the required video reaches the record", { timeout: 120_000 }, async () => {
+    const { page, session, control, errors } = await atTheElevator(true);
+    const video = frame(page, ON_SITE).locator('[data-zone="CAR"] .zone__item', { hasText: "轿厢照明" });
+    await frame(page, ON_SITE).locator('[data-zone="CAR"] .zone__head').click();
+    await expect.poll(() => video.locator(".zone__required").count()).toBe(1);
     await doTheWork(page);
+    await expect.poll(() => video.locator(".zone__uploaded").count(), { timeout: 15_000 }).toBe(1);
     const record = await recordOf(page, session);
     await control.rule([
       { path: "/upload1/", action: "fail", times: 1000 },
@@ -144,6 +112,8 @@ describe("on-site submission", () => {
 
     await control.clearRules();
     await openWithPayload(page, UPLOAD, entry, record.id);
+    // the item video is listed with the item photos
+    await expect.poll(() => frame(page, UPLOAD).locator(".upload-page__item video").count()).toBe(1);
     const button = frame(page, UPLOAD).locator(".upload-page__upload");
     await button.click();
     await button.click({ force: true });
@@ -154,6 +124,9 @@ describe("on-site submission", () => {
     const saved = await api<StandInRecord>(session, "maintenance/maintain/record/" + record.id);
     expect(saved.status).toBe(2);
     expect(saved.pictureUrlList).toHaveLength(4);
+    // both required captures, the video among them, reached the record
+    const captured = (saved.miRecordDetailsList ?? []).filter((d) => d.imgUrl).map((d) => d.recordName);
+    expect(captured.sort()).toEqual(["轿厢照明、风扇、应急照明", "轿顶"].sort());
     expect(await page.evaluate((id) => window.__e2e!.getAppStorage().getCache("maintainId_" + id), record.id)).toBe("");
     expect(errors).toEqual([]);
   });

@@ -2,15 +2,32 @@
 // camera and microphone allowed, and the unit's options as the home tab stored them, overridden.
 import gcoord from "gcoord";
 import type { Page } from "playwright-core";
-import { baseUrl, openApp, waitForTopRoute, type OpenedApp, type SessionInfo } from "./harness";
+import { expect } from "vitest";
+import { baseUrl, frame, openApp, pickPicture, waitForTopRoute, type OpenedApp, type SessionInfo } from "./harness";
+import { swipe } from "./touch";
 
 export const HOME = "pages/index/index";
 export const ON_SITE = "pages/index/maintain/maintain-form/elevator";
+export const SIGNATURE = "pages/index/maintain/maintain-form/signature-page";
+export const MAINTAIN_LIST = "pages/index/maintain/maintain";
+const VIDEO = { name: "clip.mp4", mimeType: "video/mp4", buffer: Buffer.from("a short clip from the camera") };
+
+/** BD-09 positions of the seeded elevators the scenarios stand at. */
+export const ELEVATOR_POSITIONS = {
+  7101: [121.480237, 31.236305],
+  7107: [121.481437, 31.236705],
+  7113: [121.482637, 31.237105],
+  7125: [121.482437, 31.237905],
+} as const satisfies Record<number, readonly [number, number]>;
 
 export async function atElevator7101(options: Record<string, unknown>): Promise<OpenedApp & { session: SessionInfo }> {
+  return atElevator(7101, options);
+}
+
+export async function atElevator(pointId: keyof typeof ELEVATOR_POSITIONS, options: Record<string, unknown>): Promise<OpenedApp & { session: SessionInfo }> {
   const app = await openApp({ signIn: { userId: "3001", unitId: "201" } });
   // the elevator stands at a BD-09 position; the browser reports WGS-84
-  const [longitude, latitude] = gcoord.transform([121.480237, 31.236305], gcoord.BD09, gcoord.WGS84);
+  const [longitude, latitude] = gcoord.transform([...ELEVATOR_POSITIONS[pointId]], gcoord.BD09, gcoord.WGS84);
   await app.context.setGeolocation({ longitude, latitude, accuracy: 5 });
   await app.context.grantPermissions(["camera", "geolocation", "microphone"]);
   await waitForTopRoute(app.page, HOME);
@@ -38,4 +55,74 @@ export async function openWithPayload(page: Page, route: string, order: unknown,
     [order, "/" + route + "?id=" + id],
   );
   await waitForTopRoute(page, route);
+}
+
+/** The required item captures still missing: photos from a picture, videos from a clip. */
+export async function takeRequiredCaptures(page: Page): Promise<void> {
+  const onSite = frame(page, ON_SITE);
+  for (const zone of await onSite.locator(".zone").all()) {
+    if (!((await zone.getAttribute("class")) ?? "").includes("zone--open")) await zone.locator(".zone__head").click();
+  }
+  const photoItems = onSite.locator(".zone__capture .capture-tile__add");
+  while ((await photoItems.count()) > 0) {
+    const before = await photoItems.count();
+    await pickPicture(page, photoItems.first());
+    await expect.poll(() => photoItems.count()).toBe(before - 1);
+  }
+  const videoItems = onSite.locator(".zone__capture .image-select__add");
+  while ((await videoItems.count()) > 0) {
+    const before = await videoItems.count();
+    const chooser = page.waitForEvent("filechooser");
+    await videoItems.first().click();
+    await (await chooser).setFiles(VIDEO);
+    await expect.poll(() => videoItems.count()).toBe(before - 1);
+  }
+}
+
+/** The position photos still missing, each watermarked and uploaded. */
+export async function takePositionPhotos(page: Page): Promise<void> {
+  const onSite = frame(page, ON_SITE);
+  const photos = onSite.locator(".onsite__photo .capture-tile__add");
+  const total = await onSite.locator(".onsite__photo").count();
+  while ((await photos.count()) > 0) {
+    const before = await photos.count();
+    await pickPicture(page, photos.first());
+    await expect.poll(() => photos.count(), { timeout: 15_000 }).toBe(before - 1);
+  }
+  await expect.poll(() => onSite.locator(".onsite__photo .capture-tile__img").count(), { timeout: 15_000 }).toBe(total);
+}
+
+/** Every signature box the record shows, drawn on the signature page. */
+export async function signAll(page: Page): Promise<void> {
+  const onSite = frame(page, ON_SITE);
+  for (const field of ["signatureUrl", "signature2Url"]) {
+    const box = onSite.locator(`.onsite__signature[data-field="${field}"]`);
+    if ((await box.count()) === 0) continue;
+    await box.click();
+    await waitForTopRoute(page, SIGNATURE);
+    const pad = frame(page, SIGNATURE);
+    const area = (await pad.locator("canvas").boundingBox())!;
+    await page.waitForTimeout(100);
+    await swipe(page, { x: area.x + area.width / 2, y: area.y + 40 }, { x: area.x + area.width / 2, y: area.y + area.height - 40 });
+    await pad.locator(".signature-page__confirm").click();
+    await waitForTopRoute(page, ON_SITE);
+    await expect.poll(() => onSite.locator(`.onsite__signature[data-field="${field}"] img`).count()).toBe(1);
+  }
+}
+
+/** Every capture the record asks for, every position photo, every signature. */
+export async function doTheWork(page: Page): Promise<void> {
+  await takeRequiredCaptures(page);
+  await takePositionPhotos(page);
+  await signAll(page);
+}
+
+/** The maintenance list's in-progress tab, from the home tab. */
+export async function openInProgressTab(page: Page) {
+  await page.evaluate((url) => window.__e2e!.kit.pages.navigate(url), "/" + MAINTAIN_LIST);
+  await waitForTopRoute(page, MAINTAIN_LIST);
+  const list = frame(page, MAINTAIN_LIST);
+  await list.locator(".segments__item").nth(1).click();
+  await expect.poll(() => list.locator(".on-card").count()).toBeGreaterThan(0);
+  return list;
 }

@@ -29,9 +29,20 @@ describe("maintenance stand-in", () => {
 
   it("lists the worker's open work with its holder and dated seeds", async () => {
     const rows = (await (await as("1001")).get("maintenance/maintain/plan/queryMaintenanceOnList")).data;
-    expect(rows.map((r: { id: string }) => r.id)).toEqual(["8001", "8002", "8003", "8103", "8105"]);
+    expect(rows.map((r: { id: string }) => r.id)).toEqual(["8001", "8002", "8003", "8103", "8105", "8115"]);
     expect(rows[1]).toMatchObject({ pointId: 7110, ctrOpr: "3001", ctrName: "李维保", villageName: expect.any(String) });
     expect(rows[0].startTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it("gives every in-progress row the fields of an in-progress entry, its plan's status among them", async () => {
+    const rows: Record<string, unknown>[] = (await (await as("3001")).get("maintenance/maintain/plan/queryMaintenanceOnList")).data;
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    // signed in, signed in, waiting for review, rejected: done again as signed-in work
+    expect([..."8001 8002 8004 8103 8115".split(" ")].map((id) => byId.get(id)?.maintenanceStatus)).toEqual([1, 1, 1, 2, 1]);
+    const fields = ["id", "pointId", "registerCode", "villageName", "pointName", "villageAddress", "typeName", "user1Name", "user2Name", "maintenanceCount"];
+    const more = ["maintenanceTime", "nextMaintenanceTime", "startTime", "orderNo", "maintainType", "maintainModel", "ctrOpr", "ctrName", "status", "reviewingStatus"];
+    for (const row of rows) for (const field of [...fields, ...more]) expect(row, `${String(row.id)} ${field}`).toHaveProperty(field);
+    expect(byId.get("8001")).toMatchObject({ user1Id: "3001", user2Id: "1001" });
   });
 
   it("answers a due plan only to its workers", async () => {
@@ -53,7 +64,7 @@ describe("maintenance stand-in", () => {
     expect(await worker.del("maintenance/maintain/record/8002")).toMatchObject({ code: "400000", msg: "李维保保养中，无法删除" });
     expect((await worker.del("maintenance/maintain/record/8001")).code).toBe("000000");
     const rows = (await worker.get("maintenance/maintain/plan/queryMaintenanceOnList")).data;
-    expect(rows.map((r: { id: string }) => r.id)).toEqual(["8002", "8003", "8103", "8105"]);
+    expect(rows.map((r: { id: string }) => r.id)).toEqual(["8002", "8003", "8103", "8105", "8115"]);
   });
 });
 
@@ -61,10 +72,11 @@ describe("maintenance lists", () => {
   it("pages the due plans by due date, searches them, and keeps the urgent ones", async () => {
     const worker = await as("1001");
     const first = await worker.get("maintenance/maintain/plan/listByUserId?pageIndex=1&pageSize=5&condition=&xday=&maintenanceStatus=0");
-    expect(first.pager.totalSize).toBe(8);
+    // 9107 is 李维保's alone
+    expect(first.pager.totalSize).toBe(7);
     expect(first.data).toHaveLength(5);
     expect(first.data[0].id).toBe("9101");
-    expect((await worker.get("maintenance/maintain/plan/listByUserId?pageIndex=2&pageSize=5&maintenanceStatus=0")).data).toHaveLength(3);
+    expect((await worker.get("maintenance/maintain/plan/listByUserId?pageIndex=2&pageSize=5&maintenanceStatus=0")).data).toHaveLength(2);
     const urgent = await worker.get("maintenance/maintain/plan/listByUserId?pageIndex=1&pageSize=5&xday=3&maintenanceStatus=0");
     expect(urgent.data.map((p: { id: string }) => p.id)).toEqual(["9101", "9102"]);
     const searched = await worker.get(`maintenance/maintain/plan/listByUserId?pageIndex=1&pageSize=5&condition=${encodeURIComponent("海景")}&maintenanceStatus=0`);
@@ -73,7 +85,7 @@ describe("maintenance lists", () => {
 
   it("lists completed records newest first with their place", async () => {
     const page = await (await as("3001")).get("maintenance/maintain/record/listByUserId?pageIndex=1&pageSize=5&condition=");
-    expect(page.pager.totalSize).toBe(14);
+    expect(page.pager.totalSize).toBe(15);
     expect(page.data[0]).toMatchObject({ id: "8101", status: 2, address: expect.any(String), overdue: 1 });
   });
 });

@@ -63,6 +63,42 @@ describe("stand-in on-site work", () => {
     });
   });
 
+  it("a rejected record is redone by its workers: signed in again or saved again, then waits for a new review", async () => {
+    const li = await session("3001");
+    const other = await session("3005");
+    const signInAt = (token: string, userId: string) =>
+      call(token, "POST", "maintenance/maintain/record", { userId, pointId: 7113, startLongitude: 121.48, startLatitude: 31.23 }).then((r) => r.json());
+    // 8115 on elevator 7113 was rejected by the review
+    expect((await signInAt(other, "3005")).code).not.toBe("000000");
+    const again = await signInAt(li, "3001");
+    expect(again.code).toBe("000000");
+    expect(again.data.miRecord).toMatchObject({ id: "8115", status: 1, reviewingStatus: 2, ctrOpr: "3001", startLongitude: 121.48 });
+    const row = (await call(li, "GET", "maintenance/maintain/plan/queryMaintenanceOnList")).json().data.find((r: { id: string }) => r.id === "8115");
+    expect(row).toMatchObject({ status: 1, maintenanceStatus: 1, reviewingStatus: 2 });
+
+    const body = { id: "8115", userId: "3001", pointId: 7113, endLongitude: 121.5, endLatitude: 31.3, pictureUrlList: ["upload/redo.jpg"], remark: "重做" };
+    expect((await call(li, "PUT", "maintenance/maintain/record", body)).json().code).toBe("000000");
+    const saved = (await call(li, "GET", "maintenance/maintain/record/8115")).json().data;
+    // unit 201 asks for a review
+    expect(saved).toMatchObject({ status: 2, reviewingStatus: 0, remark: "重做", ctrOpr: null });
+  });
+
+  it("a rejected record is saved again without a new sign-in, and a second save of a redo is the first one's re-send", async () => {
+    const li = await session("3001");
+    const body = { id: "8115", userId: "3001", pointId: 7113, endLongitude: 121.5, endLatitude: 31.3, remark: "重做" };
+    expect((await call(li, "PUT", "maintenance/maintain/record", body)).json().code).toBe("000000");
+    expect((await call(li, "PUT", "maintenance/maintain/record", { ...body, remark: "再发" })).json().code).toBe("000000");
+    expect((await call(li, "GET", "maintenance/maintain/record/8115")).json().data).toMatchObject({ status: 2, reviewingStatus: 0, remark: "重做" });
+  });
+
+  it("takes numeric and text ids alike", async () => {
+    const li = await session("3001");
+    const first = (await call(li, "POST", "maintenance/maintain/record", { userId: 3001, pointId: 7101, startLongitude: 121.48, startLatitude: 31.23 })).json();
+    expect(first.code).toBe("000000");
+    const id = first.data.miRecord.id;
+    expect((await call(li, "POST", "maintenance/maintain/record/finishNotUpload", { id, userId: 3001, unitId: 201, endLongitude: 1, endLatitude: 2 })).json().code).toBe("000000");
+  });
+
   it("fails the given share of upload calls, spread evenly", async () => {
     await app.inject({ method: "POST", url: "/__control/rules", payload: { path: "/upload2/", action: "fail", times: 100, share: 0.3 } });
     const token = await session("3001");

@@ -7,3 +7,4 @@ export * from "./listRules";
 export * from "./media";
 export * from "./evidenceSubmit";
 export * from "./safetyList";
+export * from "./resume";

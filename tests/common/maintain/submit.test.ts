@@ -34,6 +34,9 @@ describe("submit checks", () => {
 
   it("a required item without its capture comes first", () => {
     expect(missingItemCapture([{ require: true, imgUrl: [] }])).toBe(true);
+    // a required video counts as a required photo does
+    expect(missingItemCapture([{ photo: 2, require: true, imgUrl: [] }])).toBe(true);
+    expect(missingItemCapture([{ photo: 2, require: true, imgUrl: [{ url: "_doc/saved/v.mp4" }] }])).toBe(false);
     expect(
       missingItemCapture([
         { require: true, imgUrl: [{ url: "x" }] },

@@ -315,7 +315,7 @@ export class FaceCheckSession {
         }
         feedback.toast(String(person.name ?? "") + "打卡成功", "success", 1500);
         addBreadcrumb("face_match_ok", { userId: toIdString(person.id), score });
-        this.checkCompletion();
+        this.checkCompletion(person, attempt);
       } else {
         this.fail("可能不是本人");
       }
@@ -356,14 +356,15 @@ export class FaceCheckSession {
     await this.openCapture(slot);
   }
 
-  private checkCompletion(): void {
+  /** `last` passed in `attempt`; the page completes once every listed worker has. */
+  private checkCompletion(last: FacePerson, attempt: number): void {
     if (this.state.finished) return;
     const listed = FACE_SLOTS.map((slot) => this.state.persons[slot]).filter((p): p is FacePerson => !!p);
     if (listed.length === 0) return;
     if (!listed.every((p) => toIdString(p.id) !== "" && p.isFace)) return;
     this.state.finished = true;
     this.reset();
-    addBreadcrumb("face_all_done");
+    addBreadcrumb("face_all_done", { userId: toIdString(last.id), sessionId: attempt });
     pageBus.emit("isFace", true);
     void feedback.back();
   }

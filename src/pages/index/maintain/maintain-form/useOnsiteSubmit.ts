@@ -3,7 +3,7 @@
 import { t } from "@/common/locale";
 import { useFeedback } from "@/common/feedback";
 import { getAppStorage } from "@/common/storage";
-import { currentUnitId, currentUserId } from "@/common/session";
+import { storedUnitIdValue, storedUserId } from "@/common/session";
 import { useRealTime } from "@/common/realTime";
 import { addBreadcrumb, captureException } from "@/common/crashReporter";
 import { clearRecordCache, getOnList, normalizeId, setOnList, REVIEWING_STATUS } from "@/common/maintain";
@@ -144,7 +144,7 @@ export function useOnsiteSubmit(state: OnsiteState, options: SubmitOptions) {
       startLatitude: others.startLatitude,
       startLongitude: others.startLongitude,
       startTime: others.startTime,
-      userId: currentUserId(),
+      userId: storedUserId(),
     };
   }
 
@@ -203,7 +203,7 @@ export function useOnsiteSubmit(state: OnsiteState, options: SubmitOptions) {
     try {
       await finishNotUpload({
         ...endOfRecord(),
-        unitId: currentUnitId(),
+        unitId: storedUnitIdValue(),
         pointId: info.pointId,
         remark: state.remark,
         orderNo: info.orderNo,

@@ -193,6 +193,120 @@ describe("sign-in", () => {
   });
 });
 
+/** An item as a draft keeps it: no result, no capture, unless given. */
+function savedItem<T extends Record<string, unknown>>(name: string, content: string, location: string, photo: number, fields: T) {
+  return {
+    name,
+    recordName: name,
+    recordContent: content,
+    location,
+    photo,
+    btns: ["1", "0"],
+    recordDetails: null as number | null,
+    imgUrl: [] as { url: string }[],
+    uploadUrl: "",
+    ...fields,
+  };
+}
+
+describe("work already begun", () => {
+  // what the page keeps of a record: an item result, a required video taken, the photo
+  const DRAFT = {
+    imgList: [{ name: "机房全景", sort: 1, imgUrl: [{ url: "_doc/saved/p1.jpg" }], uploadUrl: "upload/p1.jpg" }],
+    videoList: [],
+    audioList: [],
+    mainForm: [
+      savedItem("轿厢照明", "正常", "CAR", 2, { require: true, recordDetails: 0, imgUrl: [{ url: "_doc/saved/v.mp4" }], uploadUrl: "upload/v.mp4" }),
+      savedItem("机房环境", "清洁", "MACHINEROOM", 1, { require: false, btns: ["1", "2", "0"] }),
+    ],
+    others: { ...RECORD, userId: "7", user2Id: "8" },
+    remark: "做了一半",
+  };
+  const carCount = (page: Awaited<ReturnType<typeof open>>) => zone(page, "CAR").find(".zone__count").text();
+  beforeEach(() => {
+    for (const path of ["_doc/saved/p1.jpg", "_doc/saved/v.mp4", "_doc/saved/s1.jpg", "_doc/saved/s2.jpg"]) fake().files.addFile(path, "x", "image/jpeg");
+  });
+
+  it.each([
+    ["an entry without a status, with its draft: the work resumes", { maintenanceStatus: undefined }, true, false],
+    ["an entry without a status and no draft: signs in", { maintenanceStatus: undefined }, false, true],
+    ["a status of 0 with a draft of the record: signs in", { maintenanceStatus: 0 }, true, true],
+  ])("%s", async (_label, change, withDraft, signsIn) => {
+    if (withDraft) fake().storage.set("maintainId_8101", DRAFT);
+    const page = await open({ ...PLAN, id: "8101", ...change });
+    expect(map(page).exists()).toBe(signsIn);
+    if (!signsIn) {
+      expect(carCount(page)).toBe("1/1");
+      expect(page.wrapper.findAll(".onsite__photo .capture-tile__img")).toHaveLength(1);
+      expect(fake().http.callsTo("queryDataListByElevatorId")).toHaveLength(0);
+    }
+  });
+
+  it("a sign-in the service answers with a record this phone holds a draft of keeps the draft", async () => {
+    fake().storage.set("maintainId_8101", DRAFT);
+    fake().http.reply(SIGN_IN, ok({ miRecord: RECORD, ...TEMPLATE }));
+    const page = await open(PLAN);
+    map(page).vm.$emit("submit", { longitude: 121.48, latitude: 31.23 });
+    await flushPromises();
+    expect(map(page).exists()).toBe(false);
+    expect(carCount(page)).toBe("1/1");
+    const draft = fake().storage.get("maintainId_8101") as typeof DRAFT;
+    // the required video and its capture stay as they were, the random pick does not run again
+    expect(draft.mainForm.map((i) => [i.recordName, i.require, i.imgUrl.length])).toEqual([
+      ["轿厢照明", true, 1],
+      ["机房环境", false, 0],
+    ]);
+    expect(draft.remark).toBe("做了一半");
+  });
+
+  it("with isFace on, resumed work names both workers from the record when the entry has no ids, and signs off", async () => {
+    fake().storage.set("isFace", true);
+    fake().storage.set("maintenanceTime", 0);
+    fake().storage.set("maintainId_8101", { ...DRAFT, signatureUrl: "_doc/saved/s1.jpg", signature2Url: "_doc/saved/s2.jpg" });
+    fake().files.replyUpload("common-upload", () => ({ statusCode: 200, data: { code: "000000", data: { url: "upload/x" } } }));
+    fake().http.reply((o) => o.method === "PUT", ok(null));
+    // a local entry: names but no ids
+    const page = await open({ id: "8101", pointId: 7101, maintenanceStatus: 1, user1Name: "张维保", user2Name: "李四", startTime: "2026-12-30 07:00:00", ctrOpr: "7" });
+    await page.wrapper.find(".onsite__submit-button").trigger("click");
+    await flushPromises();
+    map(page).vm.$emit("submit", { longitude: 121.5, latitude: 31.3 });
+    await flushPromises();
+    const face = fake().pages.callsOf("navigate").at(-1)!;
+    expect(JSON.parse(decodeURIComponent(face.url!.split("users=")[1]))).toEqual({
+      user1: { id: "7", name: "张维保", isFace: false },
+      user2: { id: "8", name: "李四", isFace: false },
+    });
+    pageBus.emit("isFace", true);
+    await vi.waitFor(() => expect(fake().http.calls.filter((c) => c.method === "PUT")).toHaveLength(1));
+  });
+
+  it("a rejected record signed in again is filled from the service's record", async () => {
+    fake().http.reply(SIGN_IN, ok({ miRecord: { ...RECORD, id: "8401" }, ...TEMPLATE }));
+    fake().http.reply("maintenance/maintain/record/8401", ok({ id: "8401", remark: "上次的备注", miRecordDetailsList: [{ recordName: "对重", recordDetails: "1" }] }));
+    const page = await open({ ...PLAN, id: "8401", maintenanceStatus: undefined, reviewingStatus: 2 });
+    map(page).vm.$emit("submit", { longitude: 121.48, latitude: 31.23 });
+    await flushPromises();
+    await vi.waitFor(() => expect((page.wrapper.find("textarea").element as HTMLTextAreaElement).value).toBe("上次的备注"));
+    expect(zone(page, "OTHER").find(".zone__count").text()).toBe("1/1");
+    expect(
+      fake()
+        .storage.keys()
+        .filter((k) => k.startsWith("maintainId_")),
+    ).toEqual([]);
+  });
+});
+
+describe("ids as stored", () => {
+  it("a numeric user id goes out as a number in the sign-in", async () => {
+    signIn({ user: { id: 7, name: "张维保" } });
+    fake().http.reply(SIGN_IN, ok({ miRecord: RECORD, ...TEMPLATE }));
+    const page = await open({ ...PLAN, ctrOpr: 7 });
+    map(page).vm.$emit("submit", { longitude: 121.48, latitude: 31.23 });
+    await flushPromises();
+    expect(fake().http.callsTo(SIGN_IN)[0].data).toEqual({ userId: 7, pointId: 7101, startLongitude: 121.48, startLatitude: 31.23 });
+  });
+});
+
 describe("work on site", () => {
   async function working() {
     fake().http.reply(SIGN_IN, ok({ miRecord: RECORD, ...TEMPLATE }));
@@ -429,7 +543,7 @@ describe("submission", () => {
       id: RECORD_ID,
       endLongitude: 121.5,
       userId: "7",
-      unitId: "201",
+      unitId: 201,
       pointId: 7101,
       orderNo: "BY9",
       maintainType: 0,
@@ -443,6 +557,27 @@ describe("submission", () => {
     fake().ui.answerModal({ confirm: true });
     await flushPromises();
     expect(fake().pages.callsOf("back")).toHaveLength(1);
+  });
+
+  it.each([
+    ["the final save", false, { userId: 7 }],
+    ["the temporary finish", true, { userId: 7, unitId: 201 }],
+  ])("with numeric stored ids, %s sends them as numbers", async (_label, fail, ids) => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    signIn({ user: { id: 7, name: "张维保" }, unit: { id: 201, name: "维保", type: 2 } });
+    uploadsSucceed(() => fail);
+    fake().http.reply((o) => o.method === "PUT", ok(null));
+    fake().http.reply("finishNotUpload", ok(null));
+    fake().ui.modalAnswer(null);
+    const page = await ready();
+    await signOff(page);
+    if (fail) {
+      for (let i = 0; i < 4 && fake().ui.pendingModals.length === 0; i++) await vi.advanceTimersByTimeAsync(2000);
+      fake().ui.answerModal({ confirm: true });
+    }
+    const sent = () => fake().http.calls.find((c) => (fail ? c.url.includes("finishNotUpload") : c.method === "PUT"));
+    await vi.waitFor(() => expect(sent()).toBeDefined());
+    expect(sent()!.data).toMatchObject(ids);
   });
 
   it("a refused save keeps the draft and every file, journals it, and the page stays at work", async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fake } from "@/kit/testing";
 import type { HttpScriptReply } from "@/kit/testing";
 import { pageBus } from "@/common/pageBus";
+import { CRASH_BREADCRUMBS_KEY } from "@/common/crashReporter";
 import { FACE_TIMEOUT_MS, FaceCheckSession, parseFaceUsers } from "@/pages/index/maintain/maintain-form/faceCheckSession";
 
 const PICTURE = "data:image/jpeg;base64," + "A".repeat(1200);
@@ -169,6 +170,10 @@ describe("face check attempts", () => {
     await capture(s, "user2");
     await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
     expect(heard).toHaveBeenCalledWith(true);
+    // the last one to pass, in his attempt
+    const crumbs = fake().storage.get(CRASH_BREADCRUMBS_KEY) as { name: string; data?: Record<string, unknown> }[];
+    const opened = crumbs.filter((c) => c.name === "face_open").at(-1)!;
+    expect(crumbs.filter((c) => c.name === "face_all_done").at(-1)?.data).toEqual({ userId: "8", sessionId: opened.data!.sessionId });
     // a passed worker and a finished page open nothing more
     await s.openCapture("user1");
     expect(fake().face.opens).toHaveLength(2);

@@ -84,6 +84,16 @@ describe("temporary-finish upload page", () => {
     await vi.waitFor(() => expect(FILES.filter((p) => fake().files.exists(p))).toEqual(["_doc/saved/i0.mp4"]));
   });
 
+  it("sends a numeric stored user id as a number", async () => {
+    signIn({ user: { id: 7, name: "张维保" } });
+    seedDraft();
+    fake().http.reply("finishAndUpload", ok(null));
+    const page = await open();
+    await page.wrapper.find(".upload-page__upload").trigger("click");
+    await vi.waitFor(() => expect(fake().http.callsTo("finishAndUpload")).toHaveLength(1));
+    expect(fake().http.callsTo("finishAndUpload")[0].data).toMatchObject({ userId: 7 });
+  });
+
   it("a refused completion keeps everything; the next tap uploads again and sends a new key", async () => {
     seedDraft();
     fake().http.reply("finishAndUpload", ok(null));
