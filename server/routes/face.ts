@@ -58,11 +58,6 @@ function rememberPass(state: State, picture: string, userId: string): void {
 }
 
 /** The workers whose real-name photo this live picture passed the match against; empty when unknown. */
-/** Whether two face pictures are one picture, whatever their data prefix. */
-export function samePicture(a: string, b: string): boolean {
-  return bareBase64(a) === bareBase64(b);
-}
-
 export function facePersons(state: State, picture: unknown): string[] {
   if (typeof picture !== "string" || !picture) return [];
   return state.facePasses?.[pictureKey(picture)] ?? [];

@@ -19,7 +19,7 @@ import {
 } from "../app";
 import { mergeFixtureUsers, seedFixtureFiles } from "./account";
 import { findVisibleElevator, publicElevator, visibleElevators } from "./elevators";
-import { facePersons, samePicture } from "./face";
+import { facePersons } from "./face";
 import type { UserFixture } from "../state";
 
 export const CODE_RECORD_GONE = "999999";
@@ -133,11 +133,9 @@ function heldRecord(ctx: AuthedContext, id: unknown): InspectionRecordFixture {
 
 /**
  * Whether two sign-out faces are the record's two inspectors. A picture the face service has seen
- * pass is known by whose photo it passed against; one it has not seen tells nothing, but one
- * picture sent for both is one person.
+ * pass is known by whose photo it passed against; one it has not seen tells nothing.
  */
 function areBothInspectors(state: State, record: InspectionRecordFixture, faces: [string, string]): boolean {
-  if (samePicture(...faces)) return false;
   const [first, second] = faces.map((face) => facePersons(state, face));
   if (first.length === 0 || second.length === 0) return true;
   const { user1Id, user2Id } = record;

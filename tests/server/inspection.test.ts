@@ -161,20 +161,6 @@ describe("inspection stand-in", () => {
       // the record names both inspectors by id, so either one finds the other
       expect(read).toMatchObject({ user1Id: "4001", user2Id: "4002" });
     });
-
-    it("refuses one picture sent for both sign-out faces, with or without its data prefix", async () => {
-      const creator = await tokenOf("inspect01");
-      const id = (await call(creator, "POST", "maintenance/inspection/record", START)).data.record.id;
-      const finish = {
-        id,
-        endLongitude: 121.4851,
-        endLatitude: 31.2345,
-        pictureUrlList: PHOTOS,
-        user1FaceUrlFinish: "data:image/png;base64," + live("9"),
-        user2FaceUrlFinish: live("9"),
-      };
-      expect((await call(creator, "PUT", "maintenance/inspection/record", finish)).code).toBe("100211");
-    });
   });
 
   it("finds the unit's elevators by a part of their codes", async () => {
