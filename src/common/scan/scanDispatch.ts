@@ -60,7 +60,7 @@ async function dispatchMaintenance(code: string, pointId: unknown): Promise<void
 }
 
 async function dispatchInspection(pointId: unknown): Promise<void> {
-  // only this inspector's open inspections resume; another account's stay where they are
+  // only open inspections this inspector is one of resume; a third account's stay where they are
   const recordId = findResumeRecordId(pointId);
   if (recordId !== null && recordId !== undefined) await feedback.navigate(START_INSPECTION_PAGE, { pointId: normalizeId(pointId), step: 2, recordId: normalizeId(recordId) });
   else await feedback.navigate(INSPECTION_MAP_PAGE, { id: normalizeId(pointId), step: 1 });
