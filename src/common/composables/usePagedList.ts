@@ -1,5 +1,6 @@
 // Page-by-page loading of a service list: pages from 1, "more" and "no more", pull-down reset,
-// a failed page asked again on the next reach, a reset query's late replies dropped, and two
+// a failed page asked again on the next reach, a reset query's late replies dropped, a reset
+// whose first page the request layer refuses as a repeat waiting for the one still out, and two
 // bottom reaches never loading one page twice.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from "vue";
 import { keyedRows } from "@/common/listRows";
@@ -8,6 +9,7 @@ import { kit } from "@/kit";
 import { latestOnly } from "@/kit/lifetime";
 import { readPagedReply } from "./pagedReply";
 import { failureLabel } from "@/common/request/refusal";
+import { replyOfRepeatedCall } from "@/common/request/core";
 
 export type ListFooter = "more" | "loading" | "noMore" | "failed";
 
@@ -26,12 +28,6 @@ export interface PagedListOptions<Row> {
    * the next reach; "stay" keeps the loading footer and asks nothing more until a reset
    */
   afterFailure?: "retry" | "stay";
-  /**
-   * names the query (its status, search text…). A reset of the same query while its first page
-   * is still on its way joins that load: the request layer refuses the repeat as a duplicate, so
-   * starting over would drop the one reply that is coming.
-   */
-  queryKey?: () => string;
   /** told after every page that landed (counts in tab titles) */
   onPage?: (rows: Row[], total: number | null, pageIndex: number) => void;
 }
@@ -83,8 +79,6 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   const queries = latestOnly();
   let currentQuery = queries.next();
   let inFlight: Promise<void> | null = null;
-  // the query key of a first page on its way, null otherwise
-  let firstPageKey: string | null = null;
   let stalled = false;
 
   function load(): Promise<void> {
@@ -98,7 +92,9 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
     } catch (error) {
       asked = Promise.reject(error);
     }
-    firstPageKey = pageIndex === 1 && options.queryKey ? options.queryKey() : null;
+    // a reset during the first load asks for the same page again: the request layer refuses the
+    // repeat, and the reply of the call still out answers it, so the list is not left empty
+    asked = asked.catch((failure) => replyOfRepeatedCall(failure) ?? Promise.reject(failure));
     const run = asked.then(
       (reply) => {
         if (!current()) return;
@@ -126,7 +122,6 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
       if (current()) {
         firstLoading.value = false;
         inFlight = null;
-        firstPageKey = null;
       }
     });
     inFlight = settled;
@@ -134,7 +129,6 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   }
 
   function reset(): Promise<void> {
-    if (inFlight && firstPageKey !== null && options.queryKey?.() === firstPageKey) return inFlight;
     currentQuery = queries.next();
     inFlight = null;
     nextIndex = 1;
