@@ -17,7 +17,7 @@ export interface PagedListOptions<Row> {
   /** asks for one page; the reply is any of the three paged shapes */
   fetchPage: (pageIndex: number, pageSize: number) => Promise<unknown>;
   pageSize?: number;
-  /** fields every reply row must carry (what the list keys on): other rows, and rows that are no objects, are dropped with a warning */
+  /** fields every reply row must carry (what the list keys on): other rows, and rows that are no objects (always), are dropped with one warning */
   keyFields?: readonly string[];
   /** turns a reply row into a list row (card rules, formatting) */
   mapRow?: (row: any) => Row;
@@ -80,6 +80,8 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   let currentQuery = queries.next();
   let inFlight: Promise<void> | null = null;
   let stalled = false;
+  // reply rows of the pages held, the dropped ones included
+  let received = 0;
 
   function load(): Promise<void> {
     if (inFlight) return inFlight;
@@ -99,14 +101,16 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
       (reply) => {
         if (!current()) return;
         const page = readPagedReply(reply);
-        const shown = options.keyFields ? keyedRows(page.rows, options.keyFields, tag) : page.rows;
+        const shown = keyedRows(page.rows, options.keyFields ?? [], tag);
         const mapped = options.mapRow ? shown.map((row) => options.mapRow!(row)) : (shown as Row[]);
         rows.value = pageIndex === 1 ? mapped : [...rows.value, ...mapped];
+        // a dropped row still counts against the total, so no page is asked for twice
+        received = (pageIndex === 1 ? 0 : received) + page.rows.length;
         total.value = page.total;
         nextIndex = pageIndex + 1;
         failedFirst.value = false;
         failureText.value = "";
-        footer.value = hasMore(rows.value.length, page.total, page.rows.length, pageSize) ? "more" : "noMore";
+        footer.value = hasMore(received, page.total, page.rows.length, pageSize) ? "more" : "noMore";
         options.onPage?.(rows.value, page.total, pageIndex);
       },
       (failure) => {

@@ -19,14 +19,18 @@ describe("readPagedReply", () => {
   });
 });
 
+// list rows are records: the list drops anything else
+type Row = { id: number };
+const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id }));
+
 describe("usePagedList", () => {
   it("loads pages in order from 1 and stops at the total", async () => {
     const asked: number[] = [];
-    const list = usePagedList<number>({
+    const list = usePagedList<Row>({
       pageSize: 2,
       fetchPage: async (index) => {
         asked.push(index);
-        return { data: index === 1 ? [1, 2] : [3], pager: { totalSize: 3 } };
+        return { data: index === 1 ? rows(1, 2) : rows(3), pager: { totalSize: 3 } };
       },
     });
     await list.reset();
@@ -34,19 +38,19 @@ describe("usePagedList", () => {
     await Promise.all([list.loadMore(), list.loadMore()]);
     await list.loadMore();
     expect(asked).toEqual([1, 2]);
-    expect(list.rows.value).toEqual([1, 2, 3]);
+    expect(list.rows.value).toEqual(rows(1, 2, 3));
     expect(list.footer.value).toBe("noMore");
   });
 
   it("asks a failed page again instead of skipping it, and marks a failed first page", async () => {
     const asked: number[] = [];
     let fail = true;
-    const list = usePagedList<number>({
+    const list = usePagedList<Row>({
       pageSize: 1,
       fetchPage: async (index) => {
         asked.push(index);
         if (fail) throw { code: "500", msg: "down" };
-        return { data: [index], pager: { totalSize: 2 } };
+        return { data: rows(index), pager: { totalSize: 2 } };
       },
     });
     await list.reset();
@@ -56,21 +60,21 @@ describe("usePagedList", () => {
     await list.loadMore();
     await list.loadMore();
     expect(asked).toEqual([1, 1, 2]);
-    expect(list.rows.value).toEqual([1, 2]);
+    expect(list.rows.value).toEqual(rows(1, 2));
     expect(list.failedFirst.value).toBe(false);
   });
 
   it("drops the late reply of a query that was reset", async () => {
     const first = deferred<unknown>();
     let call = 0;
-    const list = usePagedList<string>({
-      fetchPage: () => (++call === 1 ? first.promise : Promise.resolve({ data: ["new"] })),
+    const list = usePagedList<Row>({
+      fetchPage: () => (++call === 1 ? first.promise : Promise.resolve({ data: rows(2) })),
     });
     const old = list.reset();
     await list.reset();
-    first.resolve({ data: ["old"], pager: { totalSize: 1 } });
+    first.resolve({ data: rows(1), pager: { totalSize: 1 } });
     await old;
-    expect(list.rows.value).toEqual(["new"]);
+    expect(list.rows.value).toEqual(rows(2));
     expect(list.footer.value).toBe("noMore");
   });
 
@@ -94,6 +98,30 @@ describe("usePagedList", () => {
     expect(list.rows.value).toEqual([{ id: 1 }]);
     expect(list.footer.value).toBe("more");
     expect(warn.mock.calls).toEqual([["[rows] list rows dropped: 2 without id"]]);
+  });
+});
+
+describe("usePagedList rows that are no records", () => {
+  it("drops them without key fields too, with one warning, and counts them against the total so no page is asked twice", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const asked: number[] = [];
+    const list = usePagedList<{ id: number }>({
+      pageSize: 3,
+      tag: "rows",
+      fetchPage: async (index) => {
+        asked.push(index);
+        return index === 1 ? { data: [null, { id: 1 }, "x"], pager: { totalSize: 4 } } : { data: [{ id: 4 }], pager: { totalSize: 4 } };
+      },
+    });
+    await list.reset();
+    expect(list.rows.value).toEqual([{ id: 1 }]);
+    expect(list.footer.value).toBe("more");
+    await list.loadMore();
+    await list.loadMore();
+    expect(asked).toEqual([1, 2]);
+    expect(list.rows.value).toEqual([{ id: 1 }, { id: 4 }]);
+    expect(list.footer.value).toBe("noMore");
+    expect(warn.mock.calls).toEqual([["[rows] list rows dropped: 2 without a record"]]);
   });
 });
 

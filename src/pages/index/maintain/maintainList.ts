@@ -78,6 +78,7 @@ export function useMaintainList() {
 
   const plans = usePagedList<MaintainPlan>({
     tag: TAG,
+    keyFields: ["id"],
     pageSize: PAGE_SIZE,
     fetchPage: (pageIndex, pageSize) =>
       listMaintainPlansByUser(planQuery(pageIndex, pageSize)).catch((error) => {
@@ -91,6 +92,7 @@ export function useMaintainList() {
   });
   const records = usePagedList<MaintainRecord>({
     tag: TAG,
+    keyFields: ["id"],
     pageSize: PAGE_SIZE,
     fetchPage: (pageIndex, pageSize) => listMaintainRecordsByUser(recordQuery(pageIndex, pageSize)),
     onPage: (_rows, total) => {
