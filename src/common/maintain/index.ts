@@ -4,6 +4,6 @@ export * from "./draftTypes";
 export * from "./maintainCache";
 export * from "./draft";
 export * from "./listRules";
-export * from "./media";
+export { cleanMediaList, cleanMediaUrl, cleanMediaUrlAll } from "@/common/storedFile";
 export * from "./evidenceSubmit";
 export * from "./safetyList";
