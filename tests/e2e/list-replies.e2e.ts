@@ -13,21 +13,25 @@ const navigate = (page: Page, route: string, query: Record<string, string | numb
   page.evaluate((url) => window.__e2e!.kit.pages.navigate(url), pageAddress(route, query));
 const pullDown = (page: Page) => page.evaluate(() => window.__e2e!.kit.pages.startPullDownRefresh());
 
-/** Waits until the stand-in has the first call of `path` since `mark`, so the pull-down lands while it is out. */
-async function callOut(control: Control, mark: number, path: string): Promise<void> {
+/**
+ * Opens a list page whose list call `path` answers slowly, and pulls down once the stand-in has
+ * the first call, so the pull-down lands while the first page is on its way.
+ */
+async function pullDownDuringFirstLoad(route: string, path: string, slowCalls: number) {
+  const app = await openApp({ signIn: { userId: "1001", unitId: "201" } });
+  const { page, control } = app;
+  await control.rule({ path, action: "slow", delayMs: SLOW_MS, times: slowCalls });
+  const mark = await control.mark();
+  await navigate(page, route);
+  await waitForTopRoute(page, route);
   await expect.poll(async () => (await control.requestsSince(mark, path)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  await pullDown(page);
+  return { ...app, mark, view: frame(page, route) };
 }
 
 describe("a pull-down during a list's first load", () => {
   it("the emergency lists keep the reply on its way: cards, totals and no failure, and a later pull-down still reloads", async () => {
-    const { page, control, errors } = await openApp({ signIn: { userId: "1001", unitId: "201" } });
-    await control.rule({ path: "maintenance/warning/queryListByUserId", action: "slow", delayMs: SLOW_MS, times: 2 });
-    const mark = await control.mark();
-    await navigate(page, MORE);
-    await waitForTopRoute(page, MORE);
-    await callOut(control, mark, "maintenance/warning/queryListByUserId");
-    await pullDown(page);
-    const lists = frame(page, MORE);
+    const { page, control, errors, mark, view: lists } = await pullDownDuringFirstLoad(MORE, "maintenance/warning/queryListByUserId", 2);
     await expect.poll(() => lists.locator(".more-tab").first().textContent(), { timeout: 15_000 }).toMatch(/^待应答\(\d+\)$/);
     const total = Number((await lists.locator(".more-tab").first().textContent())!.match(/\((\d+)\)/)![1]);
     expect(total).toBeGreaterThan(0);
@@ -48,14 +52,7 @@ describe("a pull-down during a list's first load", () => {
   });
 
   it("the elevator archive keeps the reply on its way: its cards and footer instead of the failure", async () => {
-    const { page, control, errors } = await openApp({ signIn: { userId: "1001", unitId: "201" } });
-    await control.rule({ path: "masterdata/elevator/listByUserId", action: "slow", delayMs: SLOW_MS });
-    const mark = await control.mark();
-    await navigate(page, ARCHIVE);
-    await waitForTopRoute(page, ARCHIVE);
-    await callOut(control, mark, "masterdata/elevator/listByUserId");
-    await pullDown(page);
-    const archive = frame(page, ARCHIVE);
+    const { page, control, errors, mark, view: archive } = await pullDownDuringFirstLoad(ARCHIVE, "masterdata/elevator/listByUserId", 1);
     await expect.poll(() => archive.locator(".elevator-card").count(), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await archive.locator(".elevator-list__failed").count()).toBe(0);
     await expect.poll(() => archive.locator(".elevator-list__footer").getAttribute("data-state")).not.toBe("loading");
@@ -137,13 +134,17 @@ describe("a null row in a list reply", () => {
   it.each([
     ["the maintenance unit's lists", "3001", "201", MAINTENANCE],
     ["the inspection list", "4001", "202", INSPECTION],
-  ] as const)("%s drop it and show the record beside it", async (_name, userId, unitId, pages) => {
-    const { page, control, errors } = await openApp({ signIn: { userId, unitId } });
-    const logged = errors;
-    page.on("console", (message) => {
-      if (message.type() === "error" && /Cannot read properties|is not an object|null/.test(message.text())) logged.push(message.text());
-    });
-    for (const item of pages) await visitWithNullRow(page, control, logged, item);
-    expect(errors).toEqual([]);
-  }, 120_000);
+  ] as const)(
+    "%s drop it and show the record beside it",
+    async (_name, userId, unitId, pages) => {
+      const { page, control, errors } = await openApp({ signIn: { userId, unitId } });
+      const logged = errors;
+      page.on("console", (message) => {
+        if (message.type() === "error" && /Cannot read properties|is not an object|null/.test(message.text())) logged.push(message.text());
+      });
+      for (const item of pages) await visitWithNullRow(page, control, logged, item);
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
 });

@@ -128,10 +128,7 @@ describe("repair order", () => {
     await expect.poll(() => loaded(info.locator(".repair-info__thumb")), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => loaded(info.locator(".repair-info__signature")), { timeout: 15_000 }).toBe(true);
     expect(await info.locator(".repair-info__thumb").getAttribute("src")).toBe(new URL("/files/" + body.pictureUrlList[0].replace(/^\/+/, ""), page.url()).href);
-    const clip = await page.evaluate(
-      (url) => fetch(url).then((r) => r.status),
-      new URL("/files/" + body.audioUrlList[0].replace(/^\/+/, ""), page.url()).href,
-    );
+    const clip = await page.evaluate((url) => fetch(url).then((r) => r.status), new URL("/files/" + body.audioUrlList[0].replace(/^\/+/, ""), page.url()).href);
     expect(clip).toBe(200);
     await info.locator(".repair-info__clip").click();
     await page.waitForTimeout(500);
