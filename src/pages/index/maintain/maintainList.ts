@@ -10,7 +10,7 @@ import { useFeedback } from "@/common/feedback";
 import { currentUser } from "@/common/session";
 import { usePagedList, type ListFooter } from "@/common/composables/usePagedList";
 import { readPagedReply } from "@/common/composables/pagedReply";
-import { listMaintainPlansByUser, listMaintainPlansInProgress, listMaintainRecordsByUser } from "@/common/request";
+import { listMaintainPlansByUser, listMaintainPlansInProgress, listMaintainRecordsByUser, replyOfRepeatedCall } from "@/common/request";
 import {
   MAINTAIN_PAGES,
   applyOverdueUpdate,
@@ -82,7 +82,8 @@ export function useMaintainList() {
     pageSize: PAGE_SIZE,
     fetchPage: (pageIndex, pageSize) =>
       listMaintainPlansByUser(planQuery(pageIndex, pageSize)).catch((error) => {
-        const message = phoneMessage(error);
+        // a repeat answered by the call still out is no failure to show
+        const message = replyOfRepeatedCall(error) ? "" : phoneMessage(error);
         if (message) feedback.toast(message, "none");
         throw error;
       }),
