@@ -4,14 +4,15 @@
 import { getEnvConfig } from "@/env";
 import { fileHostLabels, rewriteFileUrl, rewriteFileUrlAll } from "@/common/maintain/fileUrl";
 
-const ABSOLUTE = /^(https?:|data:|blob:)/i;
+// a full address, an inline picture, or an address on the app's own origin ("/resource/…")
+const SHOWN_AS_IS = /^(https?:|data:|blob:|\/)/i;
 
 /** The address an <img> or <video> takes: a path under the file server gets its base; "" for none. */
 export function storedFileUrl(path: unknown): string {
   if (typeof path !== "string" || path === "") return "";
-  if (ABSOLUTE.test(path)) return path;
+  if (SHOWN_AS_IS.test(path)) return path;
   try {
-    return getEnvConfig().api.fileUrl + path.replace(/^\/+/, "");
+    return getEnvConfig().api.fileUrl + path;
   } catch (error) {
     console.warn("[storedFile] env", error);
     return path;

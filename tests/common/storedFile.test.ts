@@ -8,7 +8,7 @@ const BASE = getEnvConfig().api.fileUrl;
 describe("a stored file's address", () => {
   it.each([
     ["a path the upload answered", "upload/2026/12/a.jpg", BASE + "upload/2026/12/a.jpg"],
-    ["a path with a leading slash", "/upload/b.jpg", BASE + "upload/b.jpg"],
+    ["an address on the app's own origin", "/resource/assets/demo/b.jpg", "/resource/assets/demo/b.jpg"],
     ["a full address", "https://cdn.example/c.jpg", "https://cdn.example/c.jpg"],
     ["an inline picture", "data:image/png;base64,AAAA", "data:image/png;base64,AAAA"],
     ["nothing", "", ""],
