@@ -17,6 +17,8 @@ export interface RuleInput {
   code?: string;
   msg?: string;
   data?: unknown;
+  /** fail with a code: the reply's `pager` too (an injected list page) */
+  pager?: { totalSize: number };
   /** slow: delay before the normal answer */
   delayMs?: number;
   /** only calls with this method (any when absent) */
@@ -31,6 +33,7 @@ export interface Rule extends Required<Pick<RuleInput, "path" | "action">> {
   code?: string;
   msg?: string;
   data?: unknown;
+  pager?: { totalSize: number };
   delayMs: number;
   method?: string;
   share: number;
@@ -67,6 +70,7 @@ export function parseRule(input: unknown): Rule {
     code: r.code,
     msg: r.msg,
     data: r.data,
+    pager: r.pager,
     delayMs: Math.max(0, Number(r.delayMs) || 0),
     method: r.method?.toUpperCase(),
     share: r.share === undefined ? 1 : Math.min(1, Math.max(0, Number(r.share) || 0)),
@@ -162,6 +166,6 @@ export class ControlState {
 }
 
 export function failBody(rule: Rule): { status: number; body: unknown } {
-  if (rule.code) return { status: 200, body: { code: rule.code, msg: rule.msg ?? "失败", data: rule.data ?? null } };
+  if (rule.code) return { status: 200, body: { code: rule.code, msg: rule.msg ?? "失败", data: rule.data ?? null, ...(rule.pager ? { pager: rule.pager } : {}) } };
   return { status: rule.status, body: { code: CODE_SERVER_ERROR, msg: rule.msg ?? "服务器内部错误", data: null } };
 }

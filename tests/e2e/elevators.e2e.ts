@@ -88,6 +88,20 @@ describe("elevator records", () => {
     expect(dto.longitude).toBeCloseTo(lng, 5);
     expect(dto.latitude).toBeCloseTo(lat, 5);
     expect(dto.pointName).toBe("3号楼1号梯");
+    // every other field is the record as the page received it
+    const received = await page.evaluate(
+      async (id) => {
+        const storage = window.__e2e!.getAppStorage();
+        const unit = storage.getCache<{ id: string | number }>("unit");
+        const reply = await fetch(`/api/masterdata/elevator/${id}`, { headers: { Authorization: String(storage.getCache("token")), "x-orgId": String(unit?.id ?? "") } });
+        return ((await reply.json()) as { data: Record<string, unknown> }).data;
+      },
+      String((dto as { id?: unknown }).id),
+    );
+    const { latitude: _lat, longitude: _lng, ...copied } = dto as Record<string, unknown>;
+    const { latitude: _rl, longitude: _rg, ...asReceived } = received;
+    expect(Object.keys(asReceived).length).toBeGreaterThan(20);
+    expect(copied).toEqual(asReceived);
     expect(errors).toEqual([]);
   });
 

@@ -3,13 +3,14 @@
 import { describe, expect, it } from "vitest";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { openApp, waitForTopRoute } from "./harness";
 import { swipe } from "./touch";
 
 const LIST = "pages/index/repair/repair";
 const FORM = "pages/index/repair/repair-form/repair-form";
 const SIGNATURE = "pages/index/maintain/maintain-form/signature-page";
+const INFO = "pages/index/repair/repair-form/repair-info";
 const PHOTO = readFileSync(join(__dirname, "..", "..", "server", "fixtures", "certificates", "cert-front.jpg"));
 
 const frame = (page: Page, route: string) => page.locator(`.kit-frame[data-route="${route}"]`);
@@ -117,6 +118,26 @@ describe("repair order", () => {
     expect(body.signatureUrl).not.toBe("");
     expect(await page.evaluate(() => window.__e2e!.kit.storage.keys().filter((k) => k.startsWith("repair_")))).toEqual([]);
     await expect.poll(() => list.locator("[data-test=tab]").allTextContents()).toEqual(["维修任务(6)", "正在维修(2)", "已完成(4)"]);
+
+    // the finished order's details show the media it was completed with, from the file server
+    const missing: string[] = [];
+    page.on("response", (response) => {
+      if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+    });
+    await list.locator("[data-test=tab]").nth(2).click();
+    await list.locator("[data-test=repair-card]").filter({ hasText: orderNo }).locator("[data-test=card-action]").click();
+    await waitForTopRoute(page, INFO);
+    const info = frame(page, INFO);
+    const loaded = (img: Locator) => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0);
+    await expect.poll(() => info.locator(".repair-info__thumb").count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => loaded(info.locator(".repair-info__thumb")), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => loaded(info.locator(".repair-info__signature")), { timeout: 15_000 }).toBe(true);
+    expect(await info.locator(".repair-info__thumb").getAttribute("src")).toBe(new URL("/files/" + body.pictureUrlList[0].replace(/^\/+/, ""), page.url()).href);
+    const clip = await page.evaluate((url) => fetch(url).then((r) => r.status), new URL("/files/" + body.audioUrlList[0].replace(/^\/+/, ""), page.url()).href);
+    expect(clip).toBe(200);
+    await info.locator(".repair-info__clip").click();
+    await page.waitForTimeout(500);
+    expect(missing).toEqual([]);
     expect(errors).toEqual([]);
   }, 120_000);
 });

@@ -157,6 +157,11 @@ describe("control rules", () => {
     expect((await ping()).json().code).toBe("555555");
   });
 
+  it("answers an injected list page with its rows and pager", async () => {
+    await addRule({ path: "authority/ping", action: "fail", code: "000000", msg: "成功", data: [null, { id: 1 }], pager: { totalSize: 2 } });
+    expect((await ping()).json()).toEqual({ code: "000000", msg: "成功", data: [null, { id: 1 }], pager: { totalSize: 2 } });
+  });
+
   it("applies a rule only to its method", async () => {
     await addRule({ path: "authority/ping", action: "fail", method: "post" });
     expect((await ping()).statusCode).toBe(200);

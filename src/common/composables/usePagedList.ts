@@ -1,5 +1,6 @@
 // Page-by-page loading of a service list: pages from 1, "more" and "no more", pull-down reset,
-// a failed page asked again on the next reach, a reset query's late replies dropped, and two
+// a failed page asked again on the next reach, a reset query's late replies dropped, a reset
+// whose first page the request layer refuses as a repeat waiting for the one still out, and two
 // bottom reaches never loading one page twice.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from "vue";
 import { keyedRows } from "@/common/listRows";
@@ -8,6 +9,7 @@ import { kit } from "@/kit";
 import { latestOnly } from "@/kit/lifetime";
 import { readPagedReply } from "./pagedReply";
 import { failureLabel } from "@/common/request/refusal";
+import { replyOfRepeatedCall } from "@/common/request/core";
 
 export type ListFooter = "more" | "loading" | "noMore" | "failed";
 
@@ -15,7 +17,7 @@ export interface PagedListOptions<Row> {
   /** asks for one page; the reply is any of the three paged shapes */
   fetchPage: (pageIndex: number, pageSize: number) => Promise<unknown>;
   pageSize?: number;
-  /** fields every reply row must carry (what the list keys on): other rows, and rows that are no objects, are dropped with a warning */
+  /** fields every reply row must carry (what the list keys on): other rows, and rows that are no objects (always), are dropped with one warning */
   keyFields?: readonly string[];
   /** turns a reply row into a list row (card rules, formatting) */
   mapRow?: (row: any) => Row;
@@ -26,12 +28,6 @@ export interface PagedListOptions<Row> {
    * the next reach; "stay" keeps the loading footer and asks nothing more until a reset
    */
   afterFailure?: "retry" | "stay";
-  /**
-   * names the query (its status, search text…). A reset of the same query while its first page
-   * is still on its way joins that load: the request layer refuses the repeat as a duplicate, so
-   * starting over would drop the one reply that is coming.
-   */
-  queryKey?: () => string;
   /** told after every page that landed (counts in tab titles) */
   onPage?: (rows: Row[], total: number | null, pageIndex: number) => void;
 }
@@ -83,9 +79,9 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   const queries = latestOnly();
   let currentQuery = queries.next();
   let inFlight: Promise<void> | null = null;
-  // the query key of a first page on its way, null otherwise
-  let firstPageKey: string | null = null;
   let stalled = false;
+  // reply rows of the pages held, the dropped ones included
+  let received = 0;
 
   function load(): Promise<void> {
     if (inFlight) return inFlight;
@@ -98,19 +94,23 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
     } catch (error) {
       asked = Promise.reject(error);
     }
-    firstPageKey = pageIndex === 1 && options.queryKey ? options.queryKey() : null;
+    // a reset during the first load asks for the same page again: the request layer refuses the
+    // repeat, and the reply of the call still out answers it, so the list is not left empty
+    asked = asked.catch((failure) => replyOfRepeatedCall(failure) ?? Promise.reject(failure));
     const run = asked.then(
       (reply) => {
         if (!current()) return;
         const page = readPagedReply(reply);
-        const shown = options.keyFields ? keyedRows(page.rows, options.keyFields, tag) : page.rows;
+        const shown = keyedRows(page.rows, options.keyFields ?? [], tag);
         const mapped = options.mapRow ? shown.map((row) => options.mapRow!(row)) : (shown as Row[]);
         rows.value = pageIndex === 1 ? mapped : [...rows.value, ...mapped];
+        // a dropped row still counts against the total, so no page is asked for twice
+        received = (pageIndex === 1 ? 0 : received) + page.rows.length;
         total.value = page.total;
         nextIndex = pageIndex + 1;
         failedFirst.value = false;
         failureText.value = "";
-        footer.value = hasMore(rows.value.length, page.total, page.rows.length, pageSize) ? "more" : "noMore";
+        footer.value = hasMore(received, page.total, page.rows.length, pageSize) ? "more" : "noMore";
         options.onPage?.(rows.value, page.total, pageIndex);
       },
       (failure) => {
@@ -126,7 +126,6 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
       if (current()) {
         firstLoading.value = false;
         inFlight = null;
-        firstPageKey = null;
       }
     });
     inFlight = settled;
@@ -134,7 +133,6 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   }
 
   function reset(): Promise<void> {
-    if (inFlight && firstPageKey !== null && options.queryKey?.() === firstPageKey) return inFlight;
     currentQuery = queries.next();
     inFlight = null;
     nextIndex = 1;

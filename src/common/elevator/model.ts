@@ -52,40 +52,6 @@ export interface QrcodeApply {
   villageId?: string | number;
 }
 
-/** The fields of the record that the details page shows or uses, in the order of its file. */
-export const ELEVATOR_FIELDS = [
-  "id",
-  "rescueCode",
-  "registerCode",
-  "pointName",
-  "brandName",
-  "tenementUnitName",
-  "maintenanceUnitName",
-  "maintenancePerson1Name",
-  "maintenancePerson1Phone",
-  "maintenancePerson2Name",
-  "maintenancePerson2Phone",
-  "securityPerson",
-  "securityPersonPhone",
-  "manufacturerUnitName",
-  "operator",
-  "factoryCode",
-  "internaNo",
-  "carNo",
-  "registerUnit",
-  "registerDate",
-  "registerUpdateDate",
-  "nextInspectionDate",
-  "maintenanceTime",
-  "nextmaintenanceTime",
-  "usePlaceTypeName",
-  "typeName",
-  "latitude",
-  "longitude",
-  "villageLatitude",
-  "villageLongitude",
-] as const;
-
 export interface ElevatorChangeApply {
   elevatorDetailDto: Record<string, unknown>;
   pointId: unknown;
@@ -147,9 +113,7 @@ export function withCorrection(markers: ElevatorMarker[], corrected: ElevatorMar
  */
 export function buildChangeApply(record: ElevatorPoint, corrected: { latitude: number; longitude: number }): ElevatorChangeApply {
   const bd = gcj02ToBd09(wgs84ToGcj02(corrected));
-  const dto: Record<string, unknown> = {};
-  for (const field of ELEVATOR_FIELDS) if (field in record) dto[field] = record[field];
-  dto.latitude = bd.latitude;
-  dto.longitude = bd.longitude;
+  // the whole record as received: the service applies the copy on approval, so a field left out would be blanked
+  const dto: Record<string, unknown> = { ...record, latitude: bd.latitude, longitude: bd.longitude };
   return { elevatorDetailDto: dto, pointId: record.id, applyRemark: CHANGE_APPLY_REMARK, applyFile: "" };
 }

@@ -4,7 +4,7 @@ export * from "./draftTypes";
 export * from "./maintainCache";
 export * from "./draft";
 export * from "./listRules";
-export * from "./media";
+export { cleanMediaList, cleanMediaUrl, cleanMediaUrlAll } from "@/common/storedFile";
 export * from "./evidenceSubmit";
 export * from "./safetyList";
 export * from "./resume";

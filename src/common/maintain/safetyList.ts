@@ -15,6 +15,7 @@ export function useSafetyList(tag: string, queryOf: (tab: number) => Record<stri
   const removed = ref(new Set<string>());
   const list = usePagedList<MaintainRecord>({
     tag,
+    keyFields: ["id"],
     pageSize: SAFETY_PAGE_SIZE,
     fetchPage: (pageIndex, pageSize) => listMaintainRecordDetails({ pageIndex, pageSize, ...queryOf(tab.value) }),
   });

@@ -10,7 +10,9 @@ export interface RepairDraft extends RepairReport {
   videoList: string[];
   audioList: string[];
   others: RepairRecord;
-  /** the worker who wrote it; drafts written before it was kept have none */
+  /** the worker who drew `signatureUrl` (the workers of an order share its draft, not a signature) */
+  signedBy?: string;
+  /** the worker who last wrote it: drafts of an earlier version name their writer, the signer, only here */
   userId?: string;
 }
 
@@ -26,7 +28,33 @@ export function repairDraftKey(id: RecordId | undefined): string {
   return REPAIR_DRAFT_PREFIX + String(id ?? "");
 }
 
-export function saveRepairDraft(state: RepairFormState, userId: string): void {
+function idText(value: unknown): string {
+  return typeof value === "string" || typeof value === "number" ? String(value) : "";
+}
+
+/** The stored signature and who drew it; a draft of an earlier version names its signer as its writer. */
+function storedSignature(draft: Partial<RepairDraft> | null): { path: string; signer: string } {
+  if (!draft) return { path: "", signer: "" };
+  return { path: text(draft.signatureUrl), signer: idText(draft.signedBy ?? draft.userId) };
+}
+
+function storedDraft(id: RecordId | undefined): Partial<RepairDraft> | null {
+  const storage = getAppStorage();
+  const key = repairDraftKey(id);
+  if (!storage.checkCache(key)) return null;
+  const draft = storage.getCache<Partial<RepairDraft>>(key);
+  return draft && typeof draft === "object" ? draft : null;
+}
+
+/**
+ * Writes the order's draft, shared by every worker of the order. A worker without a signature of
+ * his own keeps the one another worker drew; a new signature takes its place. Gives back the
+ * signature file that the draft no longer names ("" when none), for its owner to remove.
+ */
+export function saveRepairDraft(state: RepairFormState, userId: string): string {
+  const before = storedSignature(storedDraft(state.record.id));
+  const keepOther = state.signaturePath === "" && before.path !== "" && before.signer !== "" && before.signer !== userId;
+  const signature = keepOther ? before : { path: state.signaturePath, signer: state.signaturePath === "" ? "" : userId };
   const draft: RepairDraft = {
     arriveTime: state.arriveTime,
     repairFailure: state.repairFailure,
@@ -34,14 +62,16 @@ export function saveRepairDraft(state: RepairFormState, userId: string): void {
     repairSafetyPractice: state.repairSafetyPractice,
     replacePartsExplain: state.replacePartsExplain,
     remark: state.remark,
-    signatureUrl: state.signaturePath,
+    signatureUrl: signature.path,
     imgList: [...state.photos],
     videoList: [...state.videos],
     audioList: [...state.clips],
     others: state.record,
+    signedBy: signature.signer,
     userId,
   };
   getAppStorage().setCache(repairDraftKey(state.record.id), draft);
+  return before.path !== "" && before.path !== signature.path && before.signer !== userId ? before.path : "";
 }
 
 function text(value: unknown): string {
@@ -55,21 +85,16 @@ function paths(list: unknown): string[] {
     .filter((entry): entry is string => typeof entry === "string" && entry !== "");
 }
 
-/**
- * The stored report of this order, or null when there is none. Another worker's draft is not
- * handed out; a draft that names no worker comes back without its signature, since nobody can
- * tell whose it is.
- */
 export type RestoredDraft = Omit<RepairFormState, "record"> & { record: RepairRecord | null };
 
+/**
+ * The stored report of this order, or null when there is none. Every worker of the order gets
+ * it; the signature only comes back to the worker who drew it (one that names nobody to no one).
+ */
 export function readRepairDraft(id: RecordId | undefined, userId: string): RestoredDraft | null {
-  const storage = getAppStorage();
-  const key = repairDraftKey(id);
-  if (!storage.checkCache(key)) return null;
-  const draft = storage.getCache<Partial<RepairDraft>>(key);
-  if (!draft || typeof draft !== "object") return null;
-  const owner = typeof draft.userId === "string" || typeof draft.userId === "number" ? String(draft.userId) : "";
-  if (owner !== "" && owner !== userId) return null;
+  const draft = storedDraft(id);
+  if (!draft) return null;
+  const signature = storedSignature(draft);
   const others = draft.others && typeof draft.others === "object" ? draft.others : null;
   return {
     arriveTime: text(draft.arriveTime),
@@ -78,7 +103,7 @@ export function readRepairDraft(id: RecordId | undefined, userId: string): Resto
     repairSafetyPractice: text(draft.repairSafetyPractice),
     replacePartsExplain: text(draft.replacePartsExplain),
     remark: text(draft.remark),
-    signaturePath: owner === "" ? "" : text(draft.signatureUrl),
+    signaturePath: signature.signer !== "" && signature.signer === userId ? signature.path : "",
     photos: paths(draft.imgList).slice(0, 9),
     videos: paths(draft.videoList),
     clips: paths(draft.audioList),

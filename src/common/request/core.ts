@@ -56,6 +56,17 @@ export const tokenFreePaths = ["authority/login/deviceLogin", "operation/app/ver
 
 /** de-duplication keys of the calls in flight */
 export const pendingRequests = new Set<string>();
+// the whole call behind each pending key, and the call that a refused repeat was a repeat of
+const callsOut = new Map<string, Promise<unknown>>();
+const repeatedCalls = new WeakMap<object, Promise<unknown>>();
+
+/**
+ * For a refusal of a repeat ("DEBOUNCE"): the reply of the same call still out, which answers the
+ * repeat too (a list reset during its first load); null for any other failure.
+ */
+export function replyOfRepeatedCall(failure: unknown): Promise<unknown> | null {
+  return failure && typeof failure === "object" ? (repeatedCalls.get(failure) ?? null) : null;
+}
 
 const storage = new AppStorage();
 
@@ -146,6 +157,8 @@ export function request<T = any>(given: RequestOptions): Promise<ReplyEnvelope<T
   const key = dedupKey(methodAsWritten, fullUrl, options.data);
   if (pendingRequests.has(key)) {
     const refusal: LocalRefusal = { code: "DEBOUNCE", message: "重复请求已被防抖拦截" };
+    const out = callsOut.get(key);
+    if (out) repeatedCalls.set(refusal, out);
     return Promise.reject(refusal);
   }
   pendingRequests.add(key);
@@ -157,7 +170,7 @@ export function request<T = any>(given: RequestOptions): Promise<ReplyEnvelope<T
   // repeat with the first reply.
   if (WRITING_METHODS.has(method) && !Object.keys(header).some((name) => name.toLowerCase() === IDEMPOTENCY_HEADER.toLowerCase())) header[IDEMPOTENCY_HEADER] = newIdempotencyKey();
 
-  return new Promise<ReplyEnvelope<T>>((resolve, reject) => {
+  const call = new Promise<ReplyEnvelope<T>>((resolve, reject) => {
     let attempt = 1;
 
     const onReply = (reply: { statusCode?: number; header?: Record<string, string>; data?: unknown }) => {
@@ -252,4 +265,10 @@ export function request<T = any>(given: RequestOptions): Promise<ReplyEnvelope<T
 
     send();
   });
+  callsOut.set(key, call);
+  const forget = () => {
+    if (callsOut.get(key) === call) callsOut.delete(key);
+  };
+  call.then(forget, forget);
+  return call;
 }

@@ -82,17 +82,3 @@ export async function uploadDirect(options: DirectUpload): Promise<string | null
     return null;
   }
 }
-
-const ABSOLUTE = /^(https?:|data:|blob:)/i;
-
-/** A stored file's address as an <img> takes it: a path under the file server gets its base. */
-export function storedFileUrl(path: unknown): string {
-  if (typeof path !== "string" || path === "") return "";
-  if (ABSOLUTE.test(path)) return path;
-  try {
-    return getEnvConfig().api.fileUrl + path.replace(/^\/+/, "");
-  } catch (error) {
-    console.warn("[upload] env", error);
-    return path;
-  }
-}

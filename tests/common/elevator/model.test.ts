@@ -32,8 +32,22 @@ describe("elevator position", () => {
     expect(two[1].latitude).toBeCloseTo(gcoord.transform([121.42, 31.22], gcoord.GCJ02, gcoord.WGS84)[1], 6);
   });
 
-  it("sends the chosen map position through GCJ-02 to BD-09, with the record's named fields as received", () => {
-    const record = { id: 7101, pointName: "3号楼1号梯", rescueCode: "31000", latitude: 31.2, longitude: 121.4, internalNotes: "not named", version: 3 };
+  it("sends the chosen map position through GCJ-02 to BD-09, with every other field of the record as received", () => {
+    const record = {
+      id: 7101,
+      pointName: "3号楼1号梯",
+      rescueCode: "31000",
+      latitude: 31.2,
+      longitude: 121.4,
+      model: "GeN2-MR",
+      useUnitName: "阳光物业",
+      villageId: 88,
+      elevatorLatitude: 31.2001,
+      elevatorLongitude: 121.4001,
+      status: 1,
+      version: 3,
+      extra: { nested: [1] },
+    };
     const chosen = { latitude: 31.23, longitude: 121.47 };
     const apply = buildChangeApply(record, chosen);
     const [lng, lat] = gcoord.transform(gcoord.transform([121.47, 31.23], gcoord.WGS84, gcoord.GCJ02), gcoord.GCJ02, gcoord.BD09) as [number, number];
@@ -41,7 +55,9 @@ describe("elevator position", () => {
     expect(apply.elevatorDetailDto).toMatchObject({ id: 7101, pointName: "3号楼1号梯", rescueCode: "31000" });
     expect(apply.elevatorDetailDto.longitude).toBeCloseTo(lng, 8);
     expect(apply.elevatorDetailDto.latitude).toBeCloseTo(lat, 8);
-    expect(apply.elevatorDetailDto).not.toHaveProperty("internalNotes");
+    const { latitude: _lat, longitude: _lng, ...rest } = apply.elevatorDetailDto;
+    const { latitude: _rl, longitude: _rg, ...recordRest } = record;
+    expect(rest).toEqual(recordRest);
     expect(record.latitude).toBe(31.2);
   });
 });

@@ -108,13 +108,47 @@ describe("repair draft", () => {
     expect(back?.record).toMatchObject({ startLongitude: 121.4 });
   });
 
-  it("is not handed to another worker; an unowned draft loses its signature", () => {
+  it("is shared by the workers of the order: the signature comes back only to the worker who drew it", () => {
     saveRepairDraft(state(), "1001");
-    expect(readRepairDraft(5001, "3001")).toBeNull();
-    const { userId: _userId, ...unowned } = fake().storage.get("repair_5001") as Record<string, unknown>;
-    fake().storage.set("repair_5001", { ...unowned, imgList: [{ url: "_doc/saved/a.jpg" }, "", "_doc/saved/b.jpg"] });
-    const back = readRepairDraft(5001, "3001");
-    expect(back?.signaturePath).toBe("");
+    const other = readRepairDraft(5001, "3001");
+    expect(other).toMatchObject({ arriveTime: "2026-12-01 09:00:00", repairFailure: "异响", signaturePath: "", photos: ["_doc/saved/p1.jpg"], clips: ["_doc/saved/c1.mp3"] });
+    expect(other?.record).toMatchObject({ startLongitude: 121.4 });
+    expect(readRepairDraft(5001, "1001")?.signaturePath).toBe("_doc/saved/sign.jpg");
+  });
+
+  it.each([
+    ["the other worker saves without a signature: the signer's stays", "", "1001", "_doc/saved/sign.jpg", ""],
+    ["the other worker signs: his signature takes its place", "_doc/saved/sign-b.jpg", "3001", "_doc/saved/sign-b.jpg", "_doc/saved/sign.jpg"],
+  ])("%s, and every text the other worker typed is kept", (_name, signatureB, signer, stored, displaced) => {
+    saveRepairDraft(state(), "1001");
+    const byB = { ...state(), remark: "乙补充", signaturePath: signatureB };
+    expect(saveRepairDraft(byB, "3001")).toBe(displaced);
+    expect(readRepairDraft(5001, signer)?.signaturePath).toBe(stored);
+    expect(readRepairDraft(5001, signer === "1001" ? "3001" : "1001")?.signaturePath).toBe("");
+    expect(readRepairDraft(5001, "1001")).toMatchObject({ repairFailure: "异响", remark: "乙补充" });
+    expect(
+      fake()
+        .storage.keys()
+        .filter((key) => key.startsWith("repair_")),
+    ).toEqual(["repair_5001"]);
+  });
+
+  it.each([
+    ["an earlier draft names its writer, who signed", { userId: "1001" }, "1001", "_doc/saved/sign.jpg"],
+    ["an earlier draft names its writer: another worker gets no signature", { userId: "1001" }, "3001", ""],
+    ["a draft that names nobody loses its signature", {}, "1001", ""],
+  ])("%s", (_name, owner, reader, signature) => {
+    fake().storage.set("repair_5001", {
+      ...owner,
+      arriveTime: "",
+      repairFailure: "异响",
+      signatureUrl: "_doc/saved/sign.jpg",
+      imgList: [{ url: "_doc/saved/a.jpg" }, "", "_doc/saved/b.jpg"],
+      others: order,
+    });
+    const back = readRepairDraft(5001, reader);
+    expect(back?.signaturePath).toBe(signature);
+    expect(back?.repairFailure).toBe("异响");
     expect(back?.photos).toEqual(["_doc/saved/a.jpg", "_doc/saved/b.jpg"]);
   });
 

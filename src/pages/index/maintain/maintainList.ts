@@ -10,7 +10,7 @@ import { useFeedback } from "@/common/feedback";
 import { currentUser } from "@/common/session";
 import { usePagedList, type ListFooter } from "@/common/composables/usePagedList";
 import { readPagedReply } from "@/common/composables/pagedReply";
-import { listMaintainPlansByUser, listMaintainPlansInProgress, listMaintainRecordsByUser } from "@/common/request";
+import { listMaintainPlansByUser, listMaintainPlansInProgress, listMaintainRecordsByUser, replyOfRepeatedCall } from "@/common/request";
 import {
   MAINTAIN_PAGES,
   applyOverdueUpdate,
@@ -78,10 +78,12 @@ export function useMaintainList() {
 
   const plans = usePagedList<MaintainPlan>({
     tag: TAG,
+    keyFields: ["id"],
     pageSize: PAGE_SIZE,
     fetchPage: (pageIndex, pageSize) =>
       listMaintainPlansByUser(planQuery(pageIndex, pageSize)).catch((error) => {
-        const message = phoneMessage(error);
+        // a repeat answered by the call still out is no failure to show
+        const message = replyOfRepeatedCall(error) ? "" : phoneMessage(error);
         if (message) feedback.toast(message, "none");
         throw error;
       }),
@@ -91,6 +93,7 @@ export function useMaintainList() {
   });
   const records = usePagedList<MaintainRecord>({
     tag: TAG,
+    keyFields: ["id"],
     pageSize: PAGE_SIZE,
     fetchPage: (pageIndex, pageSize) => listMaintainRecordsByUser(recordQuery(pageIndex, pageSize)),
     onPage: (_rows, total) => {

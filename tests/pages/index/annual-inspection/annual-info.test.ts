@@ -38,7 +38,7 @@ describe("self-inspection details", () => {
       signatureUrl: "upload/s.jpg?t=2",
       userName: "张维保",
     });
-    const base = getEnvConfig().api.uploadUrl;
+    const base = getEnvConfig().api.fileUrl;
     expect(page.wrapper.findAll("[data-test=picture]").map((img) => img.attributes("src"))).toEqual([base + "upload/a.jpg", "https://cdn.example/b.jpg"]);
     expect(page.wrapper.find("[data-test=signature]").attributes("src")).toBe(base + "upload/s.jpg");
     expect(page.wrapper.find("[data-test=result]").text()).toContain("正常");

@@ -17,6 +17,12 @@ const RECORD = {
   villageLatitude: 31.2,
   villageLongitude: 121.4,
   brandName: "奥的斯",
+  model: "GeN2-MR",
+  useUnitName: "阳光物业",
+  villageId: 88,
+  elevatorLatitude: 31.236305,
+  elevatorLongitude: 121.480237,
+  status: 1,
 };
 const CHOSEN_GCJ = { latitude: 31.2301, longitude: 121.4701 };
 
@@ -87,7 +93,9 @@ describe("elevator details", () => {
     expect(body.applyRemark).toBe("Quorvel申请位置变更");
     expect(body.elevatorDetailDto.longitude).toBeCloseTo(lng, 7);
     expect(body.elevatorDetailDto.latitude).toBeCloseTo(lat, 7);
-    expect(body.elevatorDetailDto).toMatchObject({ pointName: "3号楼1号梯", brandName: "奥的斯" });
+    const { latitude: _lat, longitude: _lng, ...copied } = body.elevatorDetailDto;
+    const { latitude: _rl, longitude: _rg, ...received } = RECORD;
+    expect(copied).toEqual(received);
     expect(fake().ui.lastToast).toMatchObject({ title: "申请点位变更成功" });
     expect(buttons(page)).toEqual(["电梯点位纠错"]);
   });

@@ -55,6 +55,21 @@ describe("inspection record list", () => {
     expect(fake().http.callsTo(LIST)[1].data).toMatchObject({ hasEndTime: true, pageIndex: 1 });
   });
 
+  it("a search confirmed again while its first page is out shows that page, without a failure", async () => {
+    const held = deferred<unknown>();
+    fake().http.replyOnce(LIST, () => held.promise as never);
+    const page = await openList();
+    await page.wrapper.find(".van-search input").trigger("keypress", { key: "Enter", keyCode: 13 });
+    await flushPromises();
+    // the repeat was sent to the request layer and refused there as a duplicate
+    expect(fake().http.callsTo(LIST)).toHaveLength(1);
+    held.resolve(listReply([row(1), row(2)], 2));
+    await flushPromises();
+    expect(codes(page)).toEqual(["R1", "R2"]);
+    expect(page.wrapper.find(".inspection-list__footer").text()).toBe("没有更多了");
+    expect(fake().ui.toasts.map((toast) => toast.title)).not.toContain("加载失败");
+  });
+
   it("stops paging after a failed page until a search resets the list", async () => {
     fake().http.replyOnce(LIST, listReply([row(1)], 40));
     const page = await openList();

@@ -58,6 +58,24 @@ describe("maintenance list", () => {
     expect(fake().http.callsTo("listByUserId")[0].data).toMatchObject({ condition: "", xday: "", maintenanceStatus: 0 });
   });
 
+  it("a pull-down while the first plan page is on its way shows that page, without a refusal toast", async () => {
+    const held: ((reply: object) => void)[] = [];
+    fake().http.reply(PLANS, (options) =>
+      (options.data as { pageSize: number }).pageSize === 1 ? pagerPage([], 3) : new Promise((resolve) => held.push((reply) => resolve(reply))),
+    );
+    fake().http.reply(ON, ok([]));
+    const page = mountPage(MaintainPage, { route: "pages/index/maintain/maintain" });
+    await page.load();
+    await flushPromises();
+    await page.pullDown();
+    await flushPromises();
+    expect(held).toHaveLength(1);
+    held[0](pagerPage([plan(1), plan(2), plan(3)], 3));
+    await flushPromises();
+    expect(page.wrapper.findAll(".plan-card")).toHaveLength(3);
+    expect(fake().ui.toasts.map((toast) => toast.title)).not.toContain("重复请求已被防抖拦截");
+  });
+
   it("lists the stored entries offline, none expired, with the failure toast", async () => {
     pagedRows(PLANS, 0, plan);
     fake().http.reply(ON, { data: { code: "500000", msg: "x", data: null } });

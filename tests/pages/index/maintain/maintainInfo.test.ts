@@ -4,6 +4,7 @@ import { flushPromises } from "@vue/test-utils";
 import { fake } from "@/kit/testing";
 import { mountPage } from "@/kit/testing/mountPage";
 import { RealTime } from "@/common/realTime";
+import { getEnvConfig } from "@/env";
 import { cleanMediaList, cleanMediaUrl, cleanMediaUrlAll } from "@/common/maintain";
 import { createRatingSubmission, elevatorPosition, positionDrawing, ratingOpen, resultOf, reviewOf, type RatingDeps } from "@/pages/index/maintain/maintain-form/maintainInfo";
 import MaintainInfo from "@/pages/index/maintain/maintain-form/maintain-info.vue";
@@ -179,7 +180,7 @@ describe("details page", () => {
       pointName: "3号楼1号梯",
       reviewingStatus: 3,
       maintenanceCount: 12,
-      pictureUrlList: ["https://f/a.jpg?x=1", "null"],
+      pictureUrlList: ["https://f/a.jpg?x=1", "null", "upload/2026/12/b.jpg"],
       miRecordDetailsList: [{ recordName: "曳引机", recordDetails: "7" }],
       endTime: ended(25),
     });
@@ -187,7 +188,8 @@ describe("details page", () => {
     expect(w.find(".info-review__tag").text()).toBe("复核驳回");
     expect(w.find(".info-review__text").text()).toBe("复核驳回");
     expect(w.find(".info-kind").text()).toBe("半年保养");
-    expect(w.findAll(".info-grid__picture").map((i) => i.attributes("src"))).toEqual(["https://f/a.jpg"]);
+    // a path the upload answered is shown from the file server
+    expect(w.findAll(".info-grid__picture").map((i) => i.attributes("src"))).toEqual(["https://f/a.jpg", getEnvConfig().api.fileUrl + "upload/2026/12/b.jpg"]);
     expect(w.find(".info-item__result").text()).toBe("未按要求操作");
     expect(w.find(".info-rate-form").exists()).toBe(true);
     expect(w.find(".info-overdue-block").exists()).toBe(false);

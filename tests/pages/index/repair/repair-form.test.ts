@@ -117,6 +117,56 @@ describe("repair form step", () => {
   });
 });
 
+describe("a repair draft on a phone that two workers share", () => {
+  const SIGNED_A = "_doc/saved/sign-a.jpg";
+  const asWorker = (id: string, realname: string) => fake().storage.set("userInfo", { id, realname });
+
+  it("worker B gets A's report without A's signature; B's signature does not cost A a typed word", async () => {
+    seed();
+    fake().files.addFile(SIGNED_A);
+    saveRepairDraft(
+      {
+        arriveTime: "2026-12-01 09:00:00",
+        repairFailure: "甲写的故障",
+        verificationConclusion: "合格",
+        repairSafetyPractice: "断电挂牌",
+        replacePartsExplain: "",
+        remark: "",
+        signaturePath: SIGNED_A,
+        photos: [],
+        videos: [],
+        clips: [],
+        record: { ...ORDER, status: 1, startLongitude: 121.4, startLatitude: 31.2 },
+      },
+      "1001",
+    );
+    const failure = () => (pageOf.wrapper.find("[data-test=repairFailure] textarea").element as HTMLTextAreaElement).value;
+
+    asWorker("3001", "李维保");
+    let pageOf = await open({ ...ORDER, status: 1 });
+    expect(failure()).toBe("甲写的故障");
+    expect(pageOf.wrapper.find(".signature-box__picture").exists()).toBe(false);
+    await pageOf.wrapper.find("[data-test=signature]").trigger("click");
+    const signedB = fake().files.addFile("_doc/saved/sign-b.jpg");
+    fake().pages.emitToOpener("done", { type: "signatureUrl", path: signedB });
+    await flushPromises();
+    // A's signature is named by nothing any more
+    expect(fake().files.exists(SIGNED_A)).toBe(false);
+    await pageOf.unload();
+
+    asWorker("1001", "张维保");
+    pageOf = await open({ ...ORDER, status: 1 });
+    expect(failure()).toBe("甲写的故障");
+    expect(pageOf.wrapper.find(".signature-box__picture").exists()).toBe(false);
+    await pageOf.unload();
+
+    asWorker("3001", "李维保");
+    pageOf = await open({ ...ORDER, status: 1 });
+    expect(failure()).toBe("甲写的故障");
+    expect(pageOf.wrapper.find(".signature-box__picture").exists()).toBe(true);
+  });
+});
+
 describe("repair photos", () => {
   it.each([
     [8, 1, null],

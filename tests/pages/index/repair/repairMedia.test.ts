@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { cleanMediaAddress, cleanMediaList, signerName } from "@/pages/index/repair/repair-form/repairMedia";
+import { cleanMediaList, cleanMediaUrl } from "@/common/storedFile";
+import { signerName } from "@/pages/index/repair/repair-form/repairMedia";
 
-const labels = { test: "https://test-files.example/", production: "https://files.example/" };
+const labels = { from: "https://test-files.example/", to: "https://files.example/" };
 
 describe("repair media addresses", () => {
   it.each([
@@ -15,7 +16,7 @@ describe("repair media addresses", () => {
     [null, ""],
     [undefined, ""],
   ])("%j is cleaned to %j", (value, expected) => {
-    expect(cleanMediaAddress(value, labels)).toBe(expected);
+    expect(cleanMediaUrl(value, labels)).toBe(expected);
   });
 
   it("drops empty results of a list in order, and a non-list gives none", () => {
@@ -24,7 +25,7 @@ describe("repair media addresses", () => {
   });
 
   it("leaves addresses alone when both environments share one file server", () => {
-    expect(cleanMediaAddress("https://files.example/c.jpg", { test: "https://files.example/", production: "https://files.example/" })).toBe("https://files.example/c.jpg");
+    expect(cleanMediaUrl("https://files.example/c.jpg", { from: "https://files.example/", to: "https://files.example/" })).toBe("https://files.example/c.jpg");
   });
 
   it.each([

@@ -7,7 +7,8 @@ import { getEnvConfig } from "@/env";
 import { getAppStorage } from "@/common/storage";
 import { sessionToken } from "@/common/session";
 import { acceptedUploadUrl, UPLOAD_PATH } from "@/common/upload/direct";
-import { cleanMediaList, cleanMediaUrl, cleanMediaUrlAll, parseLocalDateTime, type MaintainRecord } from "@/common/maintain";
+import { parseLocalDateTime, type MaintainRecord } from "@/common/maintain";
+import { cleanMediaUrlAll, mediaAddress, mediaAddressList, storedFileUrl } from "@/common/storedFile";
 import type { MarkerItem, OverlayItem } from "@/components/vesk-map/types";
 
 export interface DetailItem {
@@ -75,18 +76,18 @@ export function ratingOpen(record: Pick<MaintainDetail, "endTime" | "grade">, no
 }
 
 export function recordMedia(record: MaintainDetail) {
-  const signature1 = cleanMediaUrl(record.signatureUrl);
-  const signature2 = cleanMediaUrl(record.signature2Url);
+  const signature1 = mediaAddress(record.signatureUrl);
+  const signature2 = mediaAddress(record.signature2Url);
   return {
-    pictures: cleanMediaList(record.pictureUrlList),
-    videos: cleanMediaList(record.videoUrlList),
-    audios: cleanMediaList(record.audioUrlList),
+    pictures: mediaAddressList(record.pictureUrlList),
+    videos: mediaAddressList(record.videoUrlList),
+    audios: mediaAddressList(record.audioUrlList),
     signature1,
     signature2,
-    reviewerSignature: cleanMediaUrl(record.reviewingSignatureUrl),
-    appraiserSignature: cleanMediaUrl(record.appraiserSignatureUrl),
-    overdueFile: cleanMediaUrlAll(record.overdueFile),
-    overdueSignature: cleanMediaUrlAll(record.overdueSignature),
+    reviewerSignature: mediaAddress(record.reviewingSignatureUrl),
+    appraiserSignature: mediaAddress(record.appraiserSignatureUrl),
+    overdueFile: storedFileUrl(cleanMediaUrlAll(record.overdueFile)),
+    overdueSignature: storedFileUrl(cleanMediaUrlAll(record.overdueSignature)),
     hasSignatures: signature1 !== "" || signature2 !== "",
   };
 }
