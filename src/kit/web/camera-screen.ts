@@ -81,7 +81,9 @@ export function openCameraScreen(doc: Document, options: CameraScreenOptions, ha
     height: round ? "240px" : "260px",
     borderRadius: round ? "50%" : "12px",
     overflow: "hidden",
-    border: "3px solid var(--wb-color-primary)",
+    borderWidth: "3px",
+    borderStyle: "solid",
+    borderColor: "var(--wb-color-primary)",
     background: "#222222",
   });
   const video = styled(doc, "video", `${b}__video`, {
