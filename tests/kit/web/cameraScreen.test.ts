@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { openCameraScreen } from "@/kit/web/camera-screen";
+import { openCameraScreen, type CameraScreenOptions } from "@/kit/web/camera-screen";
+
+type Shown = Pick<CameraScreenOptions, "block" | "frame" | "mirror" | "startText">;
 
 afterEach(() => {
   document.body.innerHTML = "";
 });
 
 describe("camera screen", () => {
-  it.each([
-    ["the face check", { block: "kit-face-verify", frame: "round" as const, mirror: true, startText: "开始" }],
-    ["the scanner", { block: "kit-scanner", frame: "square" as const, mirror: false }],
+  it.each<[string, Shown]>([
+    ["the face check", { block: "kit-face-verify", frame: "round", mirror: true, startText: "开始" }],
+    ["the scanner", { block: "kit-scanner", frame: "square", mirror: false }],
   ])("%s is drawn in the app's primary colour, never the kit's blue", (_name, options) => {
     const screen = openCameraScreen(document, { instruction: "请正对摄像头", cancelText: "取消", ...options }, { onCancel: () => undefined });
     const html = document.body.innerHTML.toLowerCase();
