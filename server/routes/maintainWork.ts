@@ -168,9 +168,12 @@ function completionFields(body: Record<string, unknown>): Record<string, unknown
 
 function complete(ctx: AuthedContext, record: MaintainRecordRow, fields: Record<string, unknown>): void {
   const unitOptions = ((ctx.state.accounts as { unitOptions?: Record<string, Record<string, unknown>> } | undefined)?.unitOptions ?? {})[record.unitId] ?? {};
+  const endTime = record.endTime ?? dateTime(Date.now());
   Object.assign(record, fields, {
     status: 2,
-    endTime: record.endTime ?? dateTime(Date.now()),
+    endTime,
+    // the record's maintenance time is when the work ended, as for the seeded records
+    maintenanceTime: endTime,
     reviewingStatus: unitOptions.reviewingRequire ? 0 : null,
     ctrOpr: null,
     ctrName: null,

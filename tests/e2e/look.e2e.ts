@@ -5,20 +5,26 @@ import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { overflowingText, smallTargets } from "./lookChecks";
-import { frame, openApp, openPage, waitForTopRoute } from "./harness";
+import { kitBlue, overflowingText, smallTargets } from "./lookChecks";
+import { frame, openApp, openPage, pickPicture, waitForTopRoute } from "./harness";
+import { ON_SITE, api, atElevator7101, openWithPayload } from "./onsiteSetup";
 
 const ARTEFACTS = resolve("test-results", "look");
-async function look(page: Page, views: Locator[], name: string): Promise<void> {
+/** `scroll`: every control is brought into view to be tried (a long form, a sheet). */
+async function look(page: Page, views: Locator[], name: string, { scroll = false }: { scroll?: boolean } = {}): Promise<void> {
   // settle: the last replies in, pictures drawn (the push stream never lets the network idle)
   await page.waitForTimeout(600);
   mkdirSync(ARTEFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTEFACTS, `${name}.png`) });
   for (const view of views) {
-    expect(await smallTargets(view), `${name}: tap targets under 44 × 44`).toEqual([]);
+    expect(await smallTargets(view, { scroll }), `${name}: tap targets under 44 × 44`).toEqual([]);
     expect(await overflowingText(view), `${name}: text wider than its box`).toEqual([]);
+    expect(await kitBlue(view), `${name}: the kit's blue instead of the app's colours`).toEqual([]);
   }
 }
+
+/** A colour as the browser computes it. */
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(", ")})`;
 
 describe("first look on a phone", () => {
   it("the login page", async () => {
@@ -50,5 +56,61 @@ describe("first look on a phone", () => {
     const { page, frame: view } = await openPage(route, query);
     await view.locator(content).first().waitFor();
     await look(page, [view], name);
+  });
+
+  it("the on-site page at work, and a missing item photo shown where it is", { timeout: 60_000 }, async () => {
+    const { page, session, errors } = await atElevator7101({ isFace: false, scanRequire: false });
+    await openWithPayload(page, ON_SITE, await api(session, "maintenance/maintain/plan/9101"), "9101");
+    const onSite = frame(page, ON_SITE);
+    // signed in by the map at the first fix
+    await onSite.locator(".onsite__submit-button").waitFor({ timeout: 20_000 });
+    const missing = await page.evaluate(() => {
+      const storage = window.__e2e!.getAppStorage();
+      const id = (storage.getCache("maintainList") as { id: string }[])[0].id;
+      const draft = storage.getCache("maintainId_" + id) as { mainForm: { require?: boolean; imgUrl?: unknown[] }[] };
+      return draft.mainForm.findIndex((item) => item.require === true && !item.imgUrl?.length);
+    });
+    expect(missing).toBeGreaterThanOrEqual(0);
+    await onSite.locator(".onsite__submit-button").click();
+    await page.getByText("条目要求拍照未拍摄").waitFor();
+    // its zone opened, the item scrolled to under the title bar
+    const item = onSite.locator(`.zone__item[data-index="${missing}"]`);
+    await expect
+      .poll(async () => {
+        const box = await item.boundingBox();
+        return !!box && box.y >= 44 && box.y + box.height <= 844;
+      })
+      .toBe(true);
+
+    // every zone open and a position photo taken: each control of the page at work
+    const closed = onSite.locator(".zone:not(.zone--open) .zone__head");
+    while ((await closed.count()) > 0) await closed.first().click();
+    await pickPicture(page, onSite.locator(".onsite__photo .capture-tile__add").first());
+    await onSite.locator(".onsite__photo .tile-delete").first().waitFor();
+    await look(page, [onSite], "onsite", { scroll: true });
+    expect(errors).toEqual([]);
+  });
+
+  it("the rating form and the muted tag of a record without a review", async () => {
+    // ended eleven days ago, no grade, no review asked
+    const { page, frame: view } = await openPage("pages/index/maintain/maintain-form/maintain-info", { id: "8104" });
+    await view.locator(".info-rate-form__stars").waitFor();
+    const tag = view.locator(".info-review__tag");
+    expect(await tag.textContent()).toBe("无需复核");
+    expect(await tag.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(rgb("#e8eef2"));
+    await look(page, [view], "maintain-info-rating", { scroll: true });
+  });
+
+  it("the fault data sheet", async () => {
+    const { page, frame: view } = await openPage("pages/index/elevator-list/rescue-info", { alarmID: "5107", pointId: "7101" });
+    await view.locator('[data-tab="1"]').click();
+    await view.locator(".rtl-box--head").click();
+    const sheet = page.locator(".fault-sheet");
+    await sheet.waitFor({ state: "visible" });
+    // the popup's slide-in over
+    await page.waitForTimeout(400);
+    await look(page, [sheet, view.locator(".info-tabs")], "fault-sheet");
+    await sheet.locator(".fault-sheet__tab", { hasText: "数据快照" }).click();
+    await look(page, [sheet], "fault-sheet-snapshot", { scroll: true });
   });
 });

@@ -6,6 +6,9 @@ const TAPPABLE = [
   "a",
   "button",
   "[role=button]",
+  "[role=radio]",
+  "[role=checkbox]",
+  "[role=tab]",
   ".van-cell--clickable",
   ".van-checkbox",
   ".wb-tap",
@@ -22,29 +25,76 @@ interface Measured {
   what: string;
   width: number;
   height: number;
+  /** points of the fingertip that land elsewhere */
+  missed: number;
+  /** what they land on */
+  on: string[];
 }
 
-/** Visible tap targets of the frame whose hit area (the box or its ::after) is under 44 px. */
-export async function smallTargets(view: Locator): Promise<Measured[]> {
-  return view.evaluate((root, selector) => {
-    const small: { what: string; width: number; height: number }[] = [];
-    for (const el of Array.from(root.querySelectorAll<HTMLElement>(selector))) {
-      // links inside running text of service HTML are exempt, as in any document
-      if (el.closest(".rich-text")) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === "hidden") continue;
-      const after = getComputedStyle(el, "::after");
-      const hitWidth = Math.max(box.width, after.content !== "none" && after.position === "absolute" ? parseFloat(after.width) || 0 : 0);
-      const hitHeight = Math.max(box.height, after.content !== "none" && after.position === "absolute" ? parseFloat(after.height) || 0 : 0);
-      if (hitWidth < 43.5 || hitHeight < 43.5)
-        small.push({
-          what: `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? "").trim().slice(0, 12)}"`,
-          width: Math.round(hitWidth),
-          height: Math.round(hitHeight),
-        });
-    }
-    return small;
-  }, TAPPABLE);
+/**
+ * Visible tap targets of the frame whose hit area is under 44 × 44 px: the box or its ::after is
+ * smaller, or a fingertip on the control's centre lands partly on something else (the hit area
+ * clipped by a parent or covered by a neighbour). With `scroll` each control is brought into
+ * view first; otherwise one whose centre is covered (scrolled under a bar, off screen) is judged
+ * by its size alone.
+ */
+export async function smallTargets(view: Locator, { scroll = false }: { scroll?: boolean } = {}): Promise<Measured[]> {
+  return view.evaluate(
+    (root, [selector, scroll]) => {
+      const small: Measured[] = [];
+      const fixedLayer = (node: Element | null): Element | null => {
+        for (let at = node; at; at = at.parentElement) if (getComputedStyle(at).position === "fixed") return at;
+        return null;
+      };
+      // a floating button or a bar over the page is a matter of scrolling, not of the control's size
+      const takes = (el: Element, x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        if (!hit) return false;
+        if (el === hit || el.contains(hit)) return true;
+        const layer = fixedLayer(hit);
+        return !!layer && !layer.contains(el);
+      };
+      // a fingertip: the rim of a 42 px disc and a ring halfway in, every 30°
+      const finger = [21, 10.5].flatMap((r) => Array.from({ length: 12 }, (_, i) => [r * Math.cos((i * Math.PI) / 6), r * Math.sin((i * Math.PI) / 6)]));
+      for (const el of Array.from(root.querySelectorAll<HTMLElement>(selector))) {
+        // links inside running text of service HTML are exempt, as in any document; read-only stars take no taps
+        if (el.closest(".rich-text, .van-rate--readonly")) continue;
+        if (scroll) el.scrollIntoView({ block: "center" });
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === "hidden") continue;
+        const after = getComputedStyle(el, "::after");
+        const hitWidth = Math.max(box.width, after.content !== "none" && after.position === "absolute" ? parseFloat(after.width) || 0 : 0);
+        const hitHeight = Math.max(box.height, after.content !== "none" && after.position === "absolute" ? parseFloat(after.height) || 0 : 0);
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        const misses = takes(el, cx, cy)
+          ? finger.map(([dx, dy]) => [cx + dx, cy + dy]).filter(([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight && !takes(el, x, y))
+          : [];
+        if (hitWidth < 43.5 || hitHeight < 43.5 || misses.length > 0)
+          small.push({
+            what: `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? "").trim().slice(0, 12)}"`,
+            width: Math.round(hitWidth),
+            height: Math.round(hitHeight),
+            missed: misses.length,
+            on: [...new Set(misses.map(([x, y]) => document.elementFromPoint(x, y)?.className ?? "nothing"))].map(String).slice(0, 3),
+          });
+      }
+      return small;
+    },
+    [TAPPABLE, scroll] as const,
+  );
+}
+
+/** Elements drawn in the control kit's own blue instead of the app's colours. */
+export async function kitBlue(view: Locator): Promise<string[]> {
+  return view.evaluate((root) =>
+    [root, ...Array.from(root.querySelectorAll<HTMLElement>("*"))]
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        return [style.color, style.backgroundColor, style.borderTopColor, style.borderLeftColor, style.fill, style.stroke].includes("rgb(25, 137, 250)");
+      })
+      .map((el) => `${el.tagName.toLowerCase()}.${el.className}`),
+  );
 }
 
 /** Text elements whose text is wider than their box. */

@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, waitForTopRoute } from "./harness";
+import { smallTargets } from "./lookChecks";
 
 const LIST = "pages/index/maintain/maintain";
 const CONFIRM = "pages/index/maintain/maintain-form/maintain-form";
@@ -40,6 +41,32 @@ describe("maintenance list", () => {
     await waitForTopRoute(page, CONFIRM);
     const top = await page.evaluate(() => window.__e2e!.kit.pages.stack().at(-1)?.query);
     expect(top?.id).toMatch(/^91\d\d$/);
+    expect(errors).toEqual([]);
+  });
+
+  it("with its calls refused shows the failure and its retry on every tab, and the retry brings the rows", async () => {
+    const { page, control, errors } = await openApp({ signIn: { userId: "3001", unitId: "201" } });
+    const paths = ["maintenance/maintain/plan/listByUserId", "maintenance/maintain/plan/queryMaintenanceOnList", "maintenance/maintain/record/listByUserId"];
+    await control.rule(paths.map((path) => ({ path, action: "fail" as const, times: 1000, code: "500000", msg: "服务繁忙" })));
+    await page.evaluate((url) => window.__e2e!.kit.pages.navigate(url), "/" + LIST);
+    await waitForTopRoute(page, LIST);
+    const list = frame(page, LIST);
+    const tabs = list.locator(".segments__item");
+    const failed = list.locator(".load-state--failed");
+    for (const tab of [0, 1, 2]) {
+      await tabs.nth(tab).click();
+      await expect.poll(() => failed.textContent(), { timeout: 10_000 }).toContain("服务繁忙");
+      expect(await list.locator(".wb-empty").count()).toBe(0);
+    }
+    expect(await smallTargets(failed), "the retry: tap targets under 44 × 44").toEqual([]);
+
+    await control.clearRules();
+    await failed.locator(".load-state__retry").click();
+    await expect.poll(() => list.locator(".record-card").count()).toBe(5);
+    await expect.poll(() => tabs.allTextContents()).toEqual(["保养计划(8)", "正在保养(5)", "已完成(14)"]);
+    await tabs.nth(0).click();
+    await expect.poll(() => list.locator(".plan-card").count()).toBe(5);
+    expect(await failed.count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

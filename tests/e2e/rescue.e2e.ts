@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { PROJECT_ROOT } from "../../server/app";
 import { openApp, openPage, pickPicture, waitForPushBinding, waitForTopRoute } from "./harness";
 import { mapLabels, mapLabelTrouble } from "./mapChecks";
+import { smallTargets } from "./lookChecks";
 
 const HOME = "pages/index/index";
 const RESCUE = "pages/index/rescue/rescue";
@@ -65,6 +66,7 @@ describe("rescue", () => {
     await Promise.race([chooser, dialog.waitFor({ timeout: 5_000 }).then(() => dialog.click())]).catch(() => undefined);
     await (await chooser).setFiles(PHOTO);
     await expect.poll(() => rescue.locator(".rescue-evidence__preview").count(), { timeout: 15_000 }).toBe(1);
+    expect(await smallTargets(rescue.locator(".rescue-evidence")), "the evidence row: tap targets under 44 × 44").toEqual([]);
     await action.click();
     await waitForTopRoute(page, HOME);
 

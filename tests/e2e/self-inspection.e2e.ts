@@ -6,6 +6,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { openApp, waitForTopRoute } from "./harness";
 import { swipe } from "./touch";
+import { smallTargets } from "./lookChecks";
 
 const LIST = "pages/index/annual-inspection/annual-inspection";
 const FORM = "pages/index/annual-inspection/annual-form";
@@ -55,12 +56,14 @@ describe("self-inspection", () => {
     await form.locator("[data-test=add-photo]").click();
     await (await chooser).setFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: PHOTO });
     await expect.poll(() => form.locator("[data-test=photo-tile]").count()).toBe(1);
+    expect(await smallTargets(form.locator(".tiles"), { scroll: true }), "photo tiles: tap targets under 44 × 44").toEqual([]);
 
     await form.locator("[data-test=signature]").click();
     const pad = form.locator("[data-test=pad] canvas");
     await pad.waitFor({ state: "visible" });
     const box = (await pad.boundingBox())!;
     await swipe(page, { x: box.x + 60, y: box.y + 200 }, { x: box.x + box.width - 60, y: box.y + 320 });
+    expect(await smallTargets(form.locator("[data-test=pad]")), "the pad: tap targets under 44 × 44").toEqual([]);
     await form.locator("[data-test=pad-save]").click();
     await expect.poll(() => form.locator(".signature-box__picture").count()).toBe(1);
 
@@ -85,6 +88,7 @@ describe("self-inspection", () => {
     await expect.poll(() => form.locator("[data-test=photo-tile]").count()).toBe(2);
     await form.locator("[data-test=photo-tile]").nth(1).locator("[data-test=delete]").click();
     await expect.poll(() => form.locator("[data-test=photo-tile]").count()).toBe(1);
+    expect(await smallTargets(form.locator(".tiles"), { scroll: true }), "photo tiles: tap targets under 44 × 44").toEqual([]);
 
     await form.locator(".wb-btn--primary").click();
     await tapMap(page, form, "提交");

@@ -1,8 +1,8 @@
 // Every work page (maintenance, repair, rescue, archive, inspection, self-inspection, annual
 // records) opened once with a demo account: it shows its title, logs no error, shows no raw
-// message key, no tap target under 44 × 44 px, no text wider than its box, and its fixed bar
-// leaves the title bar's back button free. Screenshots are kept under test-results/work-pages/
-// for review. One app per account, page after page, to stay fast.
+// message key, no tap target under 44 × 44 px, no text wider than its box, nothing in the control
+// kit's own blue, and its fixed bar leaves the title bar's back button free. Screenshots are kept
+// under test-results/work-pages/ for review. One app per account, page after page, to stay fast.
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -10,7 +10,7 @@ import repairs from "../../server/fixtures/repairRecords.json";
 import selfInspections from "../../server/fixtures/selfInspections.json";
 import type { Page } from "playwright-core";
 import { frame, openApp, pageAddress, waitForTopRoute } from "./harness";
-import { overflowingText, smallTargets } from "./lookChecks";
+import { kitBlue, overflowingText, smallTargets } from "./lookChecks";
 
 const ARTEFACTS = resolve("test-results", "work-pages");
 
@@ -90,6 +90,7 @@ async function visit(page: Page, logged: string[], item: Visit, name: string): P
   }
   expect(await smallTargets(view), `${item.route}: tap targets under 44 × 44`).toEqual([]);
   expect(await overflowingText(view), `${item.route}: text wider than its box`).toEqual([]);
+  expect(await kitBlue(view), `${item.route}: the kit's blue instead of the app's colours`).toEqual([]);
   const text = (await view.innerText()).split("\n");
   expect(
     text.filter((line) => /%[a-z]+\.|\b(pages|common|maintain|repair|rescue|inspection)\.[a-zA-Z\u4e00-\u9fa5]+/.test(line)),

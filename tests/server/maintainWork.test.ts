@@ -44,6 +44,9 @@ describe("stand-in on-site work", () => {
     const saved = (await call(li, "GET", "maintenance/maintain/record/" + id)).json().data;
     expect(saved).toMatchObject({ status: 2, pictureUrlList: [expect.stringMatching(/\/files\/upload\/a\.jpg$/)], remark: "好", endLongitude: 121.5 });
     expect(saved).not.toHaveProperty("unknownField");
+    // a record just finished reads its maintenance time, the time it ended
+    expect(saved.maintenanceTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(saved.maintenanceTime).toBe(saved.endTime);
   });
 
   it("a temporary finish is completed once for a repeated Idempotency-Key", async () => {
@@ -57,10 +60,9 @@ describe("stand-in on-site work", () => {
     expect((await call(li, "POST", "maintenance/maintain/record/finishAndUpload", body, key)).json().code).toBe("000000");
     // a new key for a completed record is refused: nothing is made twice
     expect((await call(li, "POST", "maintenance/maintain/record/finishAndUpload", body, { "Idempotency-Key": "finishAndUpload-" + id + "-2-def" })).json().code).not.toBe("000000");
-    expect((await call(li, "GET", "maintenance/maintain/record/" + id)).json().data).toMatchObject({
-      status: 2,
-      pictureUrlList: [expect.stringMatching(/\/files\/upload\/p\.jpg$/)],
-    });
+    const done = (await call(li, "GET", "maintenance/maintain/record/" + id)).json().data;
+    expect(done).toMatchObject({ status: 2, pictureUrlList: [expect.stringMatching(/\/files\/upload\/p\.jpg$/)] });
+    expect(done.maintenanceTime).toBe(done.endTime);
   });
 
   it("a rejected record is redone by its workers: signed in again or saved again, then waits for a new review", async () => {

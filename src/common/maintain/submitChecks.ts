@@ -19,7 +19,12 @@ export interface SubmitCheckInput {
 
 /** The first check: a required item capture missing. */
 export function missingItemCapture(mainForm: readonly Partial<MaintainItem>[]): boolean {
-  return mainForm.some((item) => item.require === true && !(Array.isArray(item.imgUrl) && item.imgUrl.length > 0));
+  return firstMissingCapture(mainForm) >= 0;
+}
+
+/** The index of the first item whose required capture is missing, or -1. */
+export function firstMissingCapture(mainForm: readonly Partial<MaintainItem>[]): number {
+  return mainForm.findIndex((item) => item.require === true && !(Array.isArray(item.imgUrl) && item.imgUrl.length > 0));
 }
 
 function named(value: unknown): string {

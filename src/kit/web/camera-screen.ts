@@ -81,7 +81,9 @@ export function openCameraScreen(doc: Document, options: CameraScreenOptions, ha
     height: round ? "240px" : "260px",
     borderRadius: round ? "50%" : "12px",
     overflow: "hidden",
-    border: "3px solid #1989fa",
+    borderWidth: "3px",
+    borderStyle: "solid",
+    borderColor: "var(--wb-color-primary)",
     background: "#222222",
   });
   const video = styled(doc, "video", `${b}__video`, {
@@ -102,7 +104,7 @@ export function openCameraScreen(doc: Document, options: CameraScreenOptions, ha
   const actions = styled(doc, "div", `${b}__actions`, { display: "flex", gap: "16px", width: "100%", maxWidth: "320px" });
   const cancel = button(doc, `${b}__cancel`, options.cancelText, "#646566");
   actions.append(cancel);
-  const start = options.startText ? button(doc, `${b}__start`, options.startText, "#1989fa") : null;
+  const start = options.startText ? button(doc, `${b}__start`, options.startText, "var(--wb-color-primary)") : null;
   if (start) {
     start.disabled = true;
     actions.append(start);

@@ -10,6 +10,7 @@ import { useFeedback } from "@/common/feedback";
 import { currentUser } from "@/common/session";
 import { usePagedList, type ListFooter } from "@/common/composables/usePagedList";
 import { readPagedReply } from "@/common/composables/pagedReply";
+import { loadFailureText } from "@/common/composables/loadStatus";
 import { listMaintainPlansByUser, listMaintainPlansInProgress, listMaintainRecordsByUser, replyOfRepeatedCall } from "@/common/request";
 import {
   MAINTAIN_PAGES,
@@ -62,6 +63,8 @@ export function useMaintainList() {
   const onCount = ref(0);
   const onEntries = shallowRef<MaintainOnItem[]>([]);
   const onFirstLoading = ref(true);
+  /** the in-progress call's failure text while it failed with nothing kept on the phone */
+  const onFailureText = ref("");
   const options = reactive({ reviewingRequire: false, overdueRequire: false, userId: null as string | number | null });
   const context = reactive({ canNext: true });
   const onLoads = latestOnly();
@@ -115,10 +118,12 @@ export function useMaintainList() {
       const reply = await listMaintainPlansInProgress();
       if (!current()) return;
       entries = mergeOnList(Array.isArray(reply?.data) ? reply.data : [], local);
+      onFailureText.value = "";
     } catch (error) {
       if (!current()) return;
       feedback.warn("in-progress list", error);
       entries = local;
+      onFailureText.value = local.length === 0 ? loadFailureText(error) : "";
       feedback.toast("正在保养列表加载失败", "none");
     }
     onEntries.value = entries;
@@ -242,6 +247,7 @@ export function useMaintainList() {
     recordTotal,
     onCount,
     onFirstLoading,
+    onFailureText,
     shownEntries,
     completed,
     plans,

@@ -96,6 +96,30 @@ describe("maintenance list", () => {
     expect(page.wrapper.find(".segments__item--active").text()).toBe("正在保养(2)");
   });
 
+  it.each([
+    [0, PLANS, ".plan-card"],
+    [1, ON, ".on-card"],
+    [2, RECORDS, ".record-card"],
+  ])("tab %i shows the failure with its retry when its call is refused, and the rows after the retry", async (tab, pattern, card) => {
+    const refused = { data: { code: "500000", msg: "服务繁忙", data: null } };
+    for (const p of [PLANS, ON, RECORDS]) fake().http.reply(p, refused);
+    const page = await open();
+    if (tab > 0) await page.wrapper.findAll(".segments__item")[tab].trigger("click");
+    await flushPromises();
+    expect(page.wrapper.find(".load-state--failed").text()).toContain("服务繁忙");
+    expect(page.wrapper.find(".wb-empty").exists()).toBe(false);
+
+    fake().http.reset();
+    pagedRows(PLANS, 2, plan);
+    pagedRows(RECORDS, 2, (n) => ({ id: 200 + n, pointName: `${n}号梯` }));
+    fake().http.reply(ON, ok([{ id: 1, pointName: "A", ctrOpr: "1001" }]));
+    await page.wrapper.find(".load-state__retry").trigger("click");
+    await flushPromises();
+    expect(page.wrapper.find(".load-state--failed").exists()).toBe(false);
+    expect(page.wrapper.findAll(card).length).toBeGreaterThan(0);
+    expect(page.wrapper.find(".segments__item--active").text()).toMatch(/\([12]\)$/);
+  });
+
   it("filters the in-progress tab as the worker types", async () => {
     pagedRows(PLANS, 0, plan);
     fake().http.reply(

@@ -8,7 +8,7 @@ import { useRealTime } from "@/common/realTime";
 import { addBreadcrumb, captureException } from "@/common/crashReporter";
 import { clearRecordCache, getOnList, normalizeId, setOnList, REVIEWING_STATUS } from "@/common/maintain";
 import { rewriteFileUrl } from "@/common/maintain/fileUrl";
-import { laterCheckFailure, missingItemCapture } from "@/common/maintain/submitChecks";
+import { firstMissingCapture, laterCheckFailure } from "@/common/maintain/submitChecks";
 import {
   buildUploadQueue,
   finishedMediaFiles,
@@ -32,6 +32,8 @@ export interface SubmitOptions {
   isAlive: () => boolean;
   /** the page is done: the record is saved and its local data cleared */
   markDone: () => void;
+  /** opens the item's zone and brings the item into view */
+  revealItem?: (index: number) => void;
 }
 
 function msgOf(failure: unknown): string {
@@ -48,8 +50,11 @@ export function useOnsiteSubmit(state: OnsiteState, options: SubmitOptions) {
 
   /** "提交": the checks; when all pass, the sign-off map. */
   function checkBeforeSignOff(): boolean {
-    if (missingItemCapture(state.mainForm)) {
+    const missing = firstMissingCapture(state.mainForm);
+    if (missing >= 0) {
       feedback.toast("条目要求拍照未拍摄");
+      // among seven zones the worker is shown which item it is
+      options.revealItem?.(missing);
       return false;
     }
     options.saveDraft(true);

@@ -609,6 +609,43 @@ describe("submission", () => {
     expect(map(page).exists()).toBe(false);
   });
 
+  it("a missing item photo opens its closed zone and scrolls to the item", async () => {
+    const scrolled: Element[] = [];
+    vi.spyOn(Element.prototype, "scrollIntoView").mockImplementation(function (this: Element) {
+      scrolled.push(this);
+    });
+    const item = (location: string | null, name: string, url: string) => ({
+      name,
+      recordName: name,
+      recordContent: "检查",
+      location,
+      photo: 1,
+      require: true,
+      btns: ["1"],
+      recordDetails: 0,
+      imgUrl: url ? [{ url }] : [],
+    });
+    fake().storage.set("maintainId_8101", {
+      signatureUrl: "_doc/saved/s1.jpg",
+      imgList: [],
+      videoList: [],
+      audioList: [],
+      mainForm: [item("CAR", "轿厢照明", "_doc/saved/i0.jpg"), item("CAR", "轿门", "_doc/saved/i1.jpg"), item("PIT", "缓冲器", ""), item(null, "对重", "")],
+      others: RECORD,
+    });
+    const page = await open({ ...PLAN, id: "8101", maintenanceStatus: 1 });
+    expect(zone(page, "PIT").find(".zone__body").exists()).toBe(false);
+    await page.wrapper.find(".onsite__submit-button").trigger("click");
+    await flushPromises();
+    expect(toastTitles().at(-1)).toBe("条目要求拍照未拍摄");
+    // the first of the two, in its zone; the other zones stay as they were
+    expect(zone(page, "PIT").find(".zone__body").exists()).toBe(true);
+    expect(zone(page, "CAR").find(".zone__body").exists()).toBe(false);
+    expect(zone(page, "OTHER").find(".zone__body").exists()).toBe(false);
+    expect(scrolled).toHaveLength(1);
+    expect(scrolled[0]).toBe(zone(page, "PIT").find('.zone__item[data-index="2"]').element);
+  });
+
   it.each([
     ["the sign-off map: hidden, the page stays", "signOff", "backbutton", true, 0],
     ["at work: the draft saved with 保存成功 and back", "work", "backbutton", true, 1],
