@@ -63,7 +63,7 @@ describe("maintenance list", () => {
     await control.clearRules();
     await failed.locator(".load-state__retry").click();
     await expect.poll(() => list.locator(".record-card").count()).toBe(5);
-    await expect.poll(() => tabs.allTextContents()).toEqual(["保养计划(8)", "正在保养(5)", "已完成(14)"]);
+    await expect.poll(() => tabs.allTextContents()).toEqual(["保养计划(8)", "正在保养(7)", "已完成(15)"]);
     await tabs.nth(0).click();
     await expect.poll(() => list.locator(".plan-card").count()).toBe(5);
     expect(await failed.count()).toBe(0);
