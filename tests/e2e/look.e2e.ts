@@ -180,6 +180,9 @@ describe("one photo tile", () => {
       if (where.asks) await page.locator(".van-dialog__confirm").click();
       await pickPicture(page, view.locator(where.add).first());
       seen[name] = await tilesShown(view, 1);
+      await view.locator('[aria-label="删除"]').first().scrollIntoViewIfNeeded();
+      mkdirSync(ARTEFACTS, { recursive: true });
+      await page.screenshot({ path: join(ARTEFACTS, `photo-${name.replace(/ /g, "-")}.png`) });
     }
     const first = Object.values(seen)[0][0];
     expect(seen, "photo tiles that differ from page to page").toEqual(Object.fromEntries(Object.entries(seen).map(([name, tiles]) => [name, tiles.map(() => first)])));
