@@ -89,8 +89,11 @@ describe("annual inspection records", () => {
     await add.locator(".van-popup .van-picker__confirm").click();
     await add.locator("textarea").fill("制动器与钢丝绳检验合格");
 
-    for (let i = 0; i < 5; i++) await pickPicture(page, add.locator(".annual-add__pick").first());
-    await expect.poll(() => add.locator(".annual-add__photo").count()).toBe(5);
+    // each photo shown in its slot before the next slot is tapped
+    for (let i = 0; i < 5; i++) {
+      await pickPicture(page, add.locator(".annual-add__pick").first());
+      await expect.poll(() => add.locator(".annual-add__photo img").count()).toBe(i + 1);
+    }
     await add.locator(".wb-btn--primary", { hasText: "保存" }).click();
 
     await waitForTopRoute(page, ANNUAL_LIST);

@@ -5,7 +5,9 @@ import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { kitBlue, overflowingText, smallTargets } from "./lookChecks";
+import repairs from "../../server/fixtures/repairRecords.json";
+import selfInspections from "../../server/fixtures/selfInspections.json";
+import { kitBlue, overflowingText, photoTiles, smallTargets } from "./lookChecks";
 import { frame, openApp, openPage, pickPicture, waitForTopRoute } from "./harness";
 import { ON_SITE, api, atElevator7101, openWithPayload } from "./onsiteSetup";
 
@@ -112,5 +114,77 @@ describe("first look on a phone", () => {
     await look(page, [sheet, view.locator(".info-tabs")], "fault-sheet");
     await sheet.locator(".fault-sheet__tab", { hasText: "数据快照" }).click();
     await look(page, [sheet], "fault-sheet-snapshot", { scroll: true });
+  });
+});
+
+/** A page with a photo taken on it: where it opens, who works there, and the add tile to tap. */
+interface PhotoPage {
+  route: string;
+  query?: Record<string, string | number>;
+  signIn?: { userId: string; unitId: string };
+  add: string;
+  /** the camera's explanation the page shows on entry, answered */
+  asks?: boolean;
+}
+
+const PHOTO_PAGES: Record<string, PhotoPage> = {
+  repair: {
+    route: "pages/index/repair/repair-form/repair-form",
+    // checked in already: the form without its map
+    query: { data: JSON.stringify({ ...repairs[0], status: 1 }) },
+    add: "[data-test=add-photo]",
+  },
+  "self-inspection": { route: "pages/index/annual-inspection/annual-form", query: { id: JSON.stringify(selfInspections[6]) }, add: "[data-test=add-photo]", asks: true },
+  "overdue evidence": { route: "pages/index/maintain/maintain-form/overdue-remark", query: { id: "8001" }, add: ".picker__add" },
+  "annual photos": { route: "pages/index/annual-list/annual-add", add: ".annual-add__pick", asks: true },
+  certificate: { route: "pages/user/certification-add", add: ".picture-add--indexImg" },
+  inspection: {
+    route: "pages/index/inspection/start-inspection",
+    query: { pointId: 5102, recordId: 7001 },
+    signIn: { userId: "4001", unitId: "202" },
+    add: ".start-inspection__camera",
+  },
+};
+
+/** The photo tiles of a frame once `count` of them show their picture. */
+async function tilesShown(view: Locator, count: number): Promise<string[]> {
+  await expect.poll(() => photoTiles(view).then((tiles) => tiles.length), { timeout: 15_000 }).toBe(count);
+  return photoTiles(view);
+}
+
+describe("one photo tile", () => {
+  it("draws a taken photo with its delete control alike on every page", { timeout: 150_000 }, async () => {
+    const seen: Record<string, string[]> = {};
+    {
+      // the on-site page: a position photo and an item's photo
+      const { page, session } = await atElevator7101({ isFace: false, scanRequire: false });
+      await openWithPayload(page, ON_SITE, await api(session, "maintenance/maintain/plan/9101"), "9101");
+      const onSite = frame(page, ON_SITE);
+      await onSite.locator(".onsite__submit-button").waitFor({ timeout: 20_000 });
+      await pickPicture(page, onSite.locator(".onsite__photo .capture-tile__add").first());
+      // uploaded before the next capture
+      await expect.poll(() => onSite.locator(".onsite__photo .capture-tile__uploaded").count(), { timeout: 15_000 }).toBe(1);
+      const closed = onSite.locator(".zone:not(.zone--open) .zone__head");
+      const openZones = async () => {
+        while ((await closed.count()) > 0) await closed.first().click();
+      };
+      await openZones();
+      await pickPicture(page, onSite.locator(".zone__capture .capture-tile__add").first());
+      // a zone may fold again when the draft is written back
+      await expect.poll(() => openZones().then(() => photoTiles(onSite).then((tiles) => tiles.length)), { timeout: 15_000 }).toBe(2);
+      seen["on-site"] = await photoTiles(onSite);
+    }
+    for (const [name, where] of Object.entries(PHOTO_PAGES)) {
+      const { page, context, frame: view } = await openPage(where.route, where.query ?? {}, where.signIn ? { signIn: where.signIn } : {});
+      await context.grantPermissions(["camera", "geolocation"]);
+      if (where.asks) await page.locator(".van-dialog__confirm").click();
+      await pickPicture(page, view.locator(where.add).first());
+      seen[name] = await tilesShown(view, 1);
+      await view.locator('[aria-label="删除"]').first().scrollIntoViewIfNeeded();
+      mkdirSync(ARTEFACTS, { recursive: true });
+      await page.screenshot({ path: join(ARTEFACTS, `photo-${name.replace(/ /g, "-")}.png`) });
+    }
+    const first = Object.values(seen)[0][0];
+    expect(seen, "photo tiles that differ from page to page").toEqual(Object.fromEntries(Object.entries(seen).map(([name, tiles]) => [name, tiles.map(() => first)])));
   });
 });

@@ -107,3 +107,21 @@ export async function overflowingText(view: Locator): Promise<string[]> {
       .map((el) => `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? "").trim().slice(0, 16)}" ${el.scrollWidth}>${el.clientWidth}`),
   );
 }
+
+/**
+ * The taken photos of the frame that carry a delete control, each as "picture w×h, ✕ w×h at
+ * dx,dy" (the control's top-right corner from the picture's), so that pages can be compared.
+ */
+export async function photoTiles(view: Locator): Promise<string[]> {
+  return view.evaluate((root) =>
+    Array.from(root.querySelectorAll<HTMLElement>('[aria-label="删除"]')).flatMap((remove) => {
+      // the picture is the box the control sits on; videos and clips, or a picture not drawn yet, have no image
+      const tile = remove.offsetParent;
+      const box = remove.getBoundingClientRect();
+      if (!tile || !root.contains(tile) || !tile.querySelector("img") || box.width === 0) return [];
+      const picture = tile.getBoundingClientRect();
+      const px = (n: number) => Math.round(n);
+      return [`${px(picture.width)}×${px(picture.height)}, ✕ ${px(box.width)}×${px(box.height)} at ${px(box.right - picture.right)},${px(box.top - picture.top)}`];
+    }),
+  );
+}

@@ -41,7 +41,7 @@ describe("overdue work and rating", () => {
     await remark.locator(".wb-btn--primary").click();
     await expect.poll(() => control.requests("maintenance/maintain/record/addOverdueRemark").then((r) => r.length)).toBe(0);
     await pickPicture(page, remark.locator(".picker__add"));
-    await expect.poll(() => remark.locator(".picker__picture").count()).toBe(1);
+    await expect.poll(() => remark.locator(".picker__picture img").count()).toBe(1);
     await remark.locator(".wb-btn--primary").click();
 
     await waitForTopRoute(page, MAINTAIN);

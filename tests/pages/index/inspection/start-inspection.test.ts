@@ -149,7 +149,7 @@ describe("photos", () => {
     expect(submitButton(page).attributes("disabled")).toBeUndefined();
 
     fake().ui.modalAnswer({ confirm: true });
-    await page.wrapper.find(".start-inspection__delete").trigger("click");
+    await page.wrapper.find(".start-inspection__photo .tile-delete").trigger("click");
     await flushPromises();
     expect(submitButton(page).attributes("disabled")).toBeDefined();
     const draft = fake().storage.get("inspectionId_71") as { templatePictures: { pictureUrl: string }[] };
