@@ -205,12 +205,28 @@ async function draftSave() {
   }
 }
 
+/** BENCH_ONLY=roads: the slow-link roads and the warm offline starts alone, on the hooks' build. */
+async function roadsOnly() {
+  build("dist-e2e", ["--mode", "e2e"]);
+  const { benchRoads } = await import("./roads.mjs");
+  await benchRoads(root, join(root, "dist-e2e"));
+  const { benchWarmStart } = await import("./warmStart.mjs");
+  await benchWarmStart(root, join(root, "dist-e2e"));
+}
+
 try {
   bundleSize();
   // BENCH_ONLY=bundle: the sizes alone, for a quick look while trimming the start
   if (process.env.BENCH_ONLY === "bundle") process.exit(0);
+  if (process.env.BENCH_ONLY === "roads") {
+    if (!findChromium()) throw new Error(chromiumMissingMessage());
+    await roadsOnly();
+    process.exit(0);
+  }
   await draftSave();
   if (findChromium()) {
+    const { benchRoads } = await import("./roads.mjs");
+    await benchRoads(root, join(root, "dist-e2e"));
     const { benchWarmStart } = await import("./warmStart.mjs");
     await benchWarmStart(root, join(root, "dist-e2e"));
   }
