@@ -3,15 +3,18 @@ import vue from "@vitejs/plugin-vue";
 import Components from "unplugin-vue-components/vite";
 import { VantResolver } from "@vant/auto-import-resolver";
 import { fileURLToPath, URL } from "node:url";
+import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants as zlibConstants, gzip as gzipCallback } from "node:zlib";
-import type { HtmlTagDescriptor, Plugin } from "vite";
+import type { HtmlTagDescriptor, Plugin, Rollup } from "vite";
 import { POLICY_FILE, buildPolicies } from "./server/csp";
 import { VitePWA } from "vite-plugin-pwa";
 import subsetFont from "subset-font";
 import { iconCodepoints, iconsNamed, sourceTexts } from "./scripts/iconSubset";
+import { isSource, planChunks, type ChunkPlan } from "./scripts/chunkRoads";
+import { STORAGE_PREFIX } from "./src/kit/web/storage";
 import { APP_SHELL_MANIFEST, APP_SHELL_MANIFEST_FILE, MAX_PRECACHE_BYTES, NAVIGATE_FALLBACK_DENYLIST, PRECACHE_GLOBS, PRECACHE_IGNORES } from "./src/kit/web/appShellPolicy";
 
 const src = fileURLToPath(new URL("./src", import.meta.url));
@@ -95,10 +98,35 @@ function precompressed(): Plugin {
 
 // The page a start opens first is a lazy chunk: without a hint the browser only asks for it once
 // the entry has run. The login page is what a signed-out start shows, so index.html names it (and
-// the chunks it alone imports) for loading beside the entry; a signed-in start asks for the home
-// tab's chunk itself as soon as the stored session is read (main.ts).
+// the chunks it alone imports) for loading beside the entry. A signed-in start opens the home tab:
+// a few lines in the page's head, run before the entry is even fetched, name the home tab's files
+// too when a session is stored, so they arrive with the entry rather than after it.
 const FIRST_PAGE = "src/pages/login/login.vue";
-const isFirstPage = (id: string | null | undefined): boolean => !!id && id.split("\\").join("/").endsWith(FIRST_PAGE);
+const isFirstPage = isSource(FIRST_PAGE);
+const HOME_PAGE = "src/pages/index/index.vue";
+const isHomePage = isSource(HOME_PAGE);
+const SIGNED_IN_FILES = "signed-in-start";
+
+/** The signed-in start's hint: a stored token (the kit's storage envelope, `{ v }`) names the home tab's files. */
+export const SIGNED_IN_HINT = `(function(){try{var t=JSON.parse(localStorage.getItem(${JSON.stringify(STORAGE_PREFIX + "token")})||"null");if(!t||t.v==null||t.v==="")return;var m=document.querySelector('meta[name="${SIGNED_IN_FILES}"]');(m?m.content.split(" "):[]).forEach(function(f){var l=document.createElement("link");l.rel=/\\.css$/.test(f)?"stylesheet":"modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
+/** The hint's hash, for the page's script-src: an inline script runs only when the policy names it. */
+export const SIGNED_IN_HINT_SOURCE = `'sha256-${createHash("sha256").update(SIGNED_IN_HINT).digest("base64")}'`;
+
+type Chunks = Rollup.OutputChunk[];
+/** The chunk holding a page (its own, or the group it went into) with every chunk it imports, and their styles. */
+function pageFiles(chunks: Chunks, isPage: (id: string) => boolean): { scripts: string[]; styles: string[] } {
+  const page = chunks.find((chunk) => isPage(chunk.facadeModuleId ?? "")) ?? chunks.find((chunk) => chunk.moduleIds.some(isPage));
+  const scripts = new Set<string>();
+  const visit = (file: string) => {
+    if (scripts.has(file)) return;
+    scripts.add(file);
+    for (const next of chunks.find((item) => item.fileName === file)?.imports ?? []) visit(next);
+  };
+  if (page) visit(page.fileName);
+  const styles = [...scripts].flatMap((file) => [...(chunks.find((item) => item.fileName === file)?.viteMetadata?.importedCss ?? [])]);
+  return { scripts: [...scripts], styles: [...new Set(styles)] };
+}
+
 function preloadFirstPage(): Plugin {
   return {
     name: "preload-first-page",
@@ -107,36 +135,29 @@ function preloadFirstPage(): Plugin {
       order: "post",
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith("index.html")) return html;
-        const chunks = Object.values(ctx.bundle).filter((item) => item.type === "chunk");
-        // its own chunk, or the chunk it was grouped into
-        const page = chunks.find((chunk) => isFirstPage(chunk.facadeModuleId)) ?? chunks.find((chunk) => chunk.moduleIds.some(isFirstPage));
-        if (!page) return html;
-        const files = new Set<string>();
-        const visit = (file: string) => {
-          if (files.has(file)) return;
-          files.add(file);
-          const chunk = chunks.find((item) => item.fileName === file);
-          for (const next of chunk?.type === "chunk" ? chunk.imports : []) visit(next);
-        };
-        visit(page.fileName);
-        const tags: HtmlTagDescriptor[] = [...files]
-          .filter((file) => !html.includes(`/${file}"`))
+        const chunks = Object.values(ctx.bundle).filter((item): item is Rollup.OutputChunk => item.type === "chunk");
+        const named = (file: string) => html.includes(`/${file}"`);
+        const login = pageFiles(chunks, isFirstPage);
+        const tags: HtmlTagDescriptor[] = login.scripts
+          .filter((file) => !named(file))
           .map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` }, injectTo: "head" as const }));
         // its styles too: fetched beside the entry rather than once the page's code has run,
         // which would hold the first screen back by another round trip
-        const styles = new Set(
-          [...files].flatMap((file) => {
-            const chunk = chunks.find((item) => item.fileName === file);
-            return chunk?.type === "chunk" ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
-          }),
-        );
-        for (const file of styles) {
-          if (!html.includes(`/${file}"`)) tags.push({ tag: "link", attrs: { rel: "stylesheet", crossorigin: true, href: `./${file}` }, injectTo: "head" as const });
+        for (const file of login.styles) {
+          if (!named(file)) tags.push({ tag: "link", attrs: { rel: "stylesheet", crossorigin: true, href: `./${file}` }, injectTo: "head" as const });
         }
         // the icon font is otherwise asked for only once the first page has been laid out
         const iconFont = Object.values(ctx.bundle).find((item) => item.type === "asset" && /vant-icon[^/]*\.woff2$/.test(item.fileName));
         if (iconFont)
           tags.push({ tag: "link", attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: true, href: `./${iconFont.fileName}` }, injectTo: "head" as const });
+        // what the home tab needs beyond that, for the hint of a signed-in start
+        const home = pageFiles(chunks, isHomePage);
+        const early = new Set([...login.scripts, ...login.styles]);
+        const homeFiles = [...home.scripts, ...home.styles].filter((file) => !early.has(file) && !named(file)).map((file) => `./${file}`);
+        if (homeFiles.length) {
+          tags.push({ tag: "meta", attrs: { name: SIGNED_IN_FILES, content: homeFiles.join(" ") }, injectTo: "head-prepend" as const });
+          tags.push({ tag: "script", children: SIGNED_IN_HINT, injectTo: "head" as const });
+        }
         return { html, tags };
       },
     },
@@ -167,6 +188,22 @@ function pageHead(): Plugin {
   };
 }
 
+// Which modules go into the home tab's chunk and the pages' shared one: known once the whole
+// module graph is, before the chunks are formed.
+function chunkRoads(): Plugin & { plan: ChunkPlan } {
+  const plugin = {
+    name: "chunk-roads",
+    apply: "build" as const,
+    plan: { started: new Set<string>(), home: new Set<string>(), work: new Set<string>() } as ChunkPlan,
+    buildEnd(this: Rollup.PluginContext) {
+      const ids = [...this.getModuleIds()];
+      plugin.plan = planChunks((id) => this.getModuleInfo(id), ids, ids.find(isFirstPage), ids.find(isHomePage));
+    },
+  };
+  return plugin;
+}
+const roads = chunkRoads();
+
 // The policy the serving side sends with the pages, from this build's own address settings.
 function contentSecurityPolicy(): Plugin {
   let env: Record<string, unknown> = {};
@@ -177,7 +214,10 @@ function contentSecurityPolicy(): Plugin {
       env = config.env;
     },
     generateBundle() {
-      this.emitFile({ type: "asset", fileName: POLICY_FILE, source: JSON.stringify(buildPolicies(env as Record<string, string>)) });
+      const policies = buildPolicies(env as Record<string, string>);
+      // the app's page runs one inline script, the signed-in start's hint, named by its hash
+      policies.app = policies.app.replace(/(^|; )script-src ([^;]*)/, `$1script-src $2 ${SIGNED_IN_HINT_SOURCE}`);
+      this.emitFile({ type: "asset", fileName: POLICY_FILE, source: JSON.stringify(policies) });
     },
   };
 }
@@ -199,6 +239,7 @@ export default defineConfig({
   plugins: [
     iconFontAsFile(),
     contentSecurityPolicy(),
+    roads,
     preloadFirstPage(),
     precompressed(),
     appShellFlag(),
@@ -245,7 +286,14 @@ export default defineConfig({
         // request on a phone's slow link. Pages opened later share it for the framework and the
         // kit's controls.
         codeSplitting: {
-          groups: [{ name: "first-screen", test: isFirstPage, priority: 10 }],
+          groups: [
+            { name: "first-screen", test: isFirstPage, priority: 10 },
+            // the signed-in start: the home tab with what only it needs of the app, one file
+            { name: "home", test: (id) => roads.plan.home.has(id), priority: 9, includeDependenciesRecursively: false },
+            // what the work pages share of our code and the controls: one file fetched with the
+            // first of them, not twenty of a few hundred bytes each
+            { name: "work", test: (id) => roads.plan.work.has(id), priority: 8, includeDependenciesRecursively: false },
+          ],
         },
       },
     },
