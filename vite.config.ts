@@ -21,6 +21,20 @@ const src = fileURLToPath(new URL("./src", import.meta.url));
 const brotli = promisify(brotliCompress);
 const gzip = promisify(gzipCallback);
 
+// A control named in a template comes from its own module, not from the library's index: through
+// the index every page would seem to need every control, and no chunk could be shaped by road.
+function vantResolver() {
+  const resolve = VantResolver();
+  return {
+    type: "component" as const,
+    resolve(name: string) {
+      const found = resolve.resolve(name);
+      const dir = found && typeof found.sideEffects === "string" ? /^vant\/es\/([a-z0-9-]+)\/style\//.exec(found.sideEffects)?.[1] : undefined;
+      return found && dir ? { ...found, from: `vant/es/${dir}` } : found;
+    },
+  };
+}
+
 // `wb-foo` in a template resolves to components/wb-layout/wb-foo.vue without an import; the
 // empty-list placeholder `no-message` is found by its tag too.
 function wbLayoutResolver(name: string) {
@@ -247,7 +261,7 @@ export default defineConfig({
     Components({
       dts: false,
       dirs: [],
-      resolvers: [VantResolver(), wbLayoutResolver],
+      resolvers: [vantResolver(), wbLayoutResolver],
     }),
     // The app shell: installed like a phone app, it opens without a network. A new build waits
     // until every window of the old one is closed, so it is taken on the next launch.
