@@ -45,8 +45,28 @@ function wbLayoutResolver(name: string) {
 }
 
 // Vant's icon stylesheet inlines its font (28 KB gzip) and falls back to a font on a remote
-// host. Serve the font as a file of our own instead, cut to the icons the app names: it no
-// longer delays the first render, and the app fetches nothing from elsewhere.
+// host. Serve the font as files of our own instead, cut to the icons the app names: it no longer
+// delays the first render, and the app fetches nothing from elsewhere. The login page's few icons
+// are a face of their own, so the signed-out start fetches only them; the browser asks for the
+// other face (same family, other code points) once a page shows one of its icons.
+const LOGIN_ICONS = ["user-o", "lock", "success"];
+export const ICON_FONT = "vant-icon.woff2";
+export const MORE_ICONS_FONT = "vant-icon-more.woff2";
+
+/** An @font-face of the icon family for these code points. */
+function iconFace(url: string, codepoints: number[]): string {
+  // runs of code points as ranges: the list stands in the first screen's stylesheet
+  const runs: [number, number][] = [];
+  for (const point of [...codepoints].sort((a, b) => a - b)) {
+    const last = runs.at(-1);
+    if (last && point === last[1] + 1) last[1] = point;
+    else runs.push([point, point]);
+  }
+  const hex = (point: number) => point.toString(16).toUpperCase();
+  const range = runs.map(([from, to]) => "U+" + hex(from) + (to > from ? "-" + hex(to) : "")).join(",");
+  return `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;src:url("${url}") format("woff2");unicode-range:${range}}`;
+}
+
 function iconFontAsFile(): Plugin {
   const fontDir = fileURLToPath(new URL("./node_modules/.cache/icon-font", import.meta.url));
   let building = false;
@@ -58,25 +78,35 @@ function iconFontAsFile(): Plugin {
     },
     async transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split("?")[0])) return null;
-      const face = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/.exec(code);
+      const face = /@font-face\{[^}]*src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^}]*\}/.exec(code);
       if (!face) return null;
       mkdirSync(fontDir, { recursive: true });
-      const file = join(fontDir, "vant-icon.woff2");
       const whole = Buffer.from(face[1], "base64");
-      if (building) {
-        // only the glyphs the app can show: the whole font is 24.8 KB and blocks the login page
-        const glyphs = iconCodepoints(code);
-        const used = iconsNamed(glyphs.keys(), [...sourceTexts(src), ...sourceTexts(fileURLToPath(new URL("./node_modules/vant/es", import.meta.url)), /^icon\//)]);
-        const text = String.fromCodePoint(...[...used].map((name) => glyphs.get(name) as number));
-        writeFileSync(file, await subsetFont(whole, text, { targetFormat: "woff2" }));
-      } else {
+      const relativeUrl = (file: string) =>
+        relative(dirname(id.split("?")[0]), join(fontDir, file))
+          .split("\\")
+          .join("/");
+      if (!building) {
         // the development server keeps the whole font: an icon named after it started still shows
-        writeFileSync(file, whole);
+        writeFileSync(join(fontDir, ICON_FONT), whole);
+        return { code: code.replace(face[0], face[0].replace(/src:url\(data:[^)]*\) format\("woff2"\)[^;}]*/, `src:url("${relativeUrl(ICON_FONT)}") format("woff2")`)), map: null };
       }
-      const url = relative(dirname(id.split("?")[0]), file)
-        .split("\\")
-        .join("/");
-      return { code: code.replace(face[0], `src:url("${url}") format("woff2")`), map: null };
+      // only the glyphs the app can show: the whole font is 24.8 KB and blocks the login page
+      const glyphs = iconCodepoints(code);
+      const used = iconsNamed(glyphs.keys(), [...sourceTexts(src), ...sourceTexts(fileURLToPath(new URL("./node_modules/vant/es", import.meta.url)), /^icon\//)]);
+      const points = (names: Iterable<string>) => [...new Set([...names].map((name) => glyphs.get(name)).filter((point): point is number => point !== undefined))];
+      const first = points(LOGIN_ICONS.filter((name) => used.has(name)));
+      const more = points([...used].filter((name) => !LOGIN_ICONS.includes(name))).filter((point) => !first.includes(point));
+      const faces: string[] = [];
+      for (const [file, codepoints] of [
+        [ICON_FONT, first],
+        [MORE_ICONS_FONT, more],
+      ] as const) {
+        if (codepoints.length === 0) continue;
+        writeFileSync(join(fontDir, file), await subsetFont(whole, String.fromCodePoint(...codepoints), { targetFormat: "woff2" }));
+        faces.push(iconFace(relativeUrl(file), codepoints));
+      }
+      return { code: code.replace(face[0], faces.join("")), map: null };
     },
   };
 }
@@ -122,9 +152,12 @@ const isHomePage = isSource(HOME_PAGE);
 const SIGNED_IN_FILES = "signed-in-start";
 
 /** The signed-in start's hint: a stored token (the kit's storage envelope, `{ v }`) names the home tab's files. */
-export const SIGNED_IN_HINT = `(function(){try{var t=JSON.parse(localStorage.getItem(${JSON.stringify(STORAGE_PREFIX + "token")})||"null");if(!t||t.v==null||t.v==="")return;var m=document.querySelector('meta[name="${SIGNED_IN_FILES}"]');(m?m.content.split(" "):[]).forEach(function(f){var l=document.createElement("link");l.rel=/\\.css$/.test(f)?"stylesheet":"modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
+export const SIGNED_IN_HINT = `(function(){try{var t=JSON.parse(localStorage.getItem(${JSON.stringify(STORAGE_PREFIX + "token")})||"null");if(!t||t.v==null||t.v==="")return;var m=document.querySelector('meta[name="${SIGNED_IN_FILES}"]');(m?m.content.split(" "):[]).forEach(function(f){var l=document.createElement("link");var font=/\\.woff2$/.test(f);l.rel=/\\.css$/.test(f)?"stylesheet":font?"preload":"modulepreload";if(font){l.as="font";l.type="font/woff2"}l.crossOrigin="";l.fetchPriority="high";l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
 /** The hint's hash, for the page's script-src: an inline script runs only when the policy names it. */
 export const SIGNED_IN_HINT_SOURCE = `'sha256-${createHash("sha256").update(SIGNED_IN_HINT).digest("base64")}'`;
+
+/** A built font file (`name-[hash].woff2`) of that source name. */
+const fontNamed = (file: string, name: string) => new RegExp(`(^|/)${name.replace(/\.woff2$/, "")}-[\\w-]{8}\\.woff2$`).test(file);
 
 type Chunks = Rollup.OutputChunk[];
 /** The chunk holding a page (its own, or the group it went into) with every chunk it imports, and their styles. */
@@ -161,16 +194,18 @@ function preloadFirstPage(): Plugin {
           if (!named(file)) tags.push({ tag: "link", attrs: { rel: "stylesheet", crossorigin: true, href: `./${file}` }, injectTo: "head" as const });
         }
         // the icon font is otherwise asked for only once the first page has been laid out
-        const iconFont = Object.values(ctx.bundle).find((item) => item.type === "asset" && /vant-icon[^/]*\.woff2$/.test(item.fileName));
+        const iconFont = Object.values(ctx.bundle).find((item) => item.type === "asset" && fontNamed(item.fileName, ICON_FONT));
+        const moreIcons = Object.values(ctx.bundle).find((item) => item.type === "asset" && fontNamed(item.fileName, MORE_ICONS_FONT));
         if (iconFont)
           tags.push({ tag: "link", attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: true, href: `./${iconFont.fileName}` }, injectTo: "head" as const });
         // what the home tab needs beyond that, for the hint of a signed-in start
         const home = pageFiles(chunks, isHomePage);
         const early = new Set([...login.scripts, ...login.styles]);
-        const homeFiles = [...home.scripts, ...home.styles].filter((file) => !early.has(file) && !named(file)).map((file) => `./${file}`);
+        const homeFiles = [...home.scripts, ...home.styles, ...(moreIcons ? [moreIcons.fileName] : [])].filter((file) => !early.has(file) && !named(file)).map((file) => `./${file}`);
         if (homeFiles.length) {
           tags.push({ tag: "meta", attrs: { name: SIGNED_IN_FILES, content: homeFiles.join(" ") }, injectTo: "head-prepend" as const });
-          tags.push({ tag: "script", children: SIGNED_IN_HINT, injectTo: "head" as const });
+          // first in the head, so its files are asked for before the login page's
+          tags.push({ tag: "script", children: SIGNED_IN_HINT, injectTo: "head-prepend" as const });
         }
         return { html, tags };
       },

@@ -76,7 +76,11 @@ async function slowDown(context, page) {
   return cdp;
 }
 
-/** A fresh phone with a stored session, started cold on the slow link: ms to the home grid. */
+/**
+ * A returning worker's phone, started cold on the slow link: ms to the home grid. The session is
+ * stored and the home tab has run once, so the phone keeps what it stores (the unit's options and
+ * the worker's roles), as after any earlier day; the browser's cache is empty.
+ */
 async function signedInStart(browser, base, session) {
   const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
@@ -84,6 +88,9 @@ async function signedInStart(browser, base, session) {
   // the login page's first display clears the session: store it once the page is there
   await page.waitForFunction(() => window.__e2e?.kit.pages.stack().at(-1)?.route === "pages/login/login", undefined, { timeout: 30000 });
   await storeSession(page, session);
+  await page.reload();
+  await whenShown(page, HOME, ".home-grid__cell");
+  await page.waitForLoadState("networkidle");
   await slowDown(context, page);
   await page.reload({ waitUntil: "commit" });
   const at = await whenShown(page, HOME, ".home-grid__cell");

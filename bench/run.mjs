@@ -66,7 +66,7 @@ export function startupFiles(distDir) {
     const ref = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
     if (!ref || /^(https?:)?\/\//.test(ref)) continue;
     const isEntry = tag.startsWith("<script") && /type="module"/.test(tag);
-    const isPreload = /rel="(modulepreload|stylesheet)"/.test(tag);
+    const isPreload = /rel="(modulepreload|stylesheet|preload)"/.test(tag);
     if (isEntry || isPreload) refs.push(ref);
   }
   return withStaticImports(distDir, refs);
@@ -92,17 +92,10 @@ function servedSize(dist, file) {
   return { size: gzipSync(bytes, { level: 9 }).length, how: "gzip" };
 }
 
-/** Fonts a stylesheet names: they block the text they draw until they arrive. */
-function fontsOf(dist, cssFile) {
-  const css = readFileSync(join(dist, cssFile), "utf8");
-  return [...css.matchAll(/url\(["']?([^"')]+\.woff2?)["']?\)/g)].map((m) => posix.normalize(posix.join(posix.dirname(cssFile), m[1])));
-}
-
 function startupReport(dist, title, files, target) {
-  const fonts = [...new Set(files.filter((f) => f.endsWith(".css")).flatMap((f) => fontsOf(dist, f)))].filter((f) => existsSync(join(dist, f)) && !files.includes(f));
   const totals = { html: 0, js: 0, css: 0, font: 0 };
   console.log(`${title}:`);
-  for (const file of [...files, ...fonts]) {
+  for (const file of files) {
     const { size, how } = servedSize(dist, file);
     totals[file.endsWith(".css") ? "css" : /\.woff2?$/.test(file) ? "font" : file.endsWith(".html") ? "html" : "js"] += size;
     console.log(`  ${file.padEnd(52)} ${(size / 1024).toFixed(1).padStart(7)} KB ${how}`);
@@ -110,7 +103,7 @@ function startupReport(dist, title, files, target) {
   const total = (totals.html + totals.js + totals.css + totals.font) / 1024;
   const verdict = target === undefined ? "" : ` (target: at most ${target} KB) ${total <= target ? "ok" : "OVER TARGET"}`;
   console.log(
-    `  ${files.length + fonts.length} files: HTML ${(totals.html / 1024).toFixed(1)} KB + JavaScript ${(totals.js / 1024).toFixed(1)} KB + CSS ${(totals.css / 1024).toFixed(1)} KB + fonts ${(totals.font / 1024).toFixed(1)} KB = ${total.toFixed(1)} KB${verdict}`,
+    `  ${files.length} files: HTML ${(totals.html / 1024).toFixed(1)} KB + JavaScript ${(totals.js / 1024).toFixed(1)} KB + CSS ${(totals.css / 1024).toFixed(1)} KB + fonts ${(totals.font / 1024).toFixed(1)} KB = ${total.toFixed(1)} KB${verdict}`,
   );
   return total;
 }
