@@ -3,7 +3,6 @@ import vue from "@vitejs/plugin-vue";
 import Components from "unplugin-vue-components/vite";
 import { VantResolver } from "@vant/auto-import-resolver";
 import { fileURLToPath, URL } from "node:url";
-import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { promisify } from "node:util";
@@ -14,6 +13,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import subsetFont from "subset-font";
 import { iconCodepoints, iconsNamed, sourceTexts } from "./scripts/iconSubset";
 import { isSource, planChunks, type ChunkPlan } from "./scripts/chunkRoads";
+import { scriptSource, signedInHint } from "./scripts/signedInHint";
 import { STORAGE_PREFIX } from "./src/kit/web/storage";
 import { APP_SHELL_MANIFEST, APP_SHELL_MANIFEST_FILE, MAX_PRECACHE_BYTES, NAVIGATE_FALLBACK_DENYLIST, PRECACHE_GLOBS, PRECACHE_IGNORES } from "./src/kit/web/appShellPolicy";
 
@@ -151,13 +151,12 @@ const HOME_PAGE = "src/pages/index/index.vue";
 const isHomePage = isSource(HOME_PAGE);
 const SIGNED_IN_FILES = "signed-in-start";
 
-/** The signed-in start's hint: a stored token (the kit's storage envelope, `{ v }`) names the home tab's files. */
-export const SIGNED_IN_HINT = `(function(){try{var t=JSON.parse(localStorage.getItem(${JSON.stringify(STORAGE_PREFIX + "token")})||"null");if(!t||t.v==null||t.v==="")return;var m=document.querySelector('meta[name="${SIGNED_IN_FILES}"]');(m?m.content.split(" "):[]).forEach(function(f){var l=document.createElement("link");var font=/\\.woff2$/.test(f);l.rel=/\\.css$/.test(f)?"stylesheet":font?"preload":"modulepreload";if(font){l.as="font";l.type="font/woff2"}l.crossOrigin="";l.fetchPriority="high";l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
-/** The hint's hash, for the page's script-src: an inline script runs only when the policy names it. */
-export const SIGNED_IN_HINT_SOURCE = `'sha256-${createHash("sha256").update(SIGNED_IN_HINT).digest("base64")}'`;
-
+const SIGNED_IN_HINT = signedInHint(STORAGE_PREFIX + "token", SIGNED_IN_FILES);
 /** A built font file (`name-[hash].woff2`) of that source name. */
 const fontNamed = (file: string, name: string) => new RegExp(`(^|/)${name.replace(/\.woff2$/, "")}-[\\w-]{8}\\.woff2$`).test(file);
+
+/** Chunks the entry imports itself, whatever the start: the framework with the login page, and the bundler's runtime. */
+const isLoadedWithEntry = (file: string) => /(^|\/)(first-screen|rolldown-runtime)-[\w-]{8}\.(js|css)$/.test(file);
 
 type Chunks = Rollup.OutputChunk[];
 /** The chunk holding a page (its own, or the group it went into) with every chunk it imports, and their styles. */
@@ -213,10 +212,9 @@ function preloadFirstPage(): Plugin {
   };
 }
 
-// The page's head, last of all: its icon goes into index.html itself (a browser asks for it
-// right after the first screen, one more request on a slow link for a picture of a kilobyte),
-// and the link to the install manifest is left to the app, which adds it once the first page
-// has rendered (src/kit/web/appShell.ts), so the manifest's icons are not fetched beside it.
+// The page's head, last of all: the link to the install manifest is left to the app, which adds
+// it once the first page has rendered (src/kit/web/appShell.ts), so the manifest's icons are not
+// fetched beside it.
 function pageHead(): Plugin {
   return {
     name: "page-head",
@@ -226,12 +224,7 @@ function pageHead(): Plugin {
       order: "post",
       handler(html, ctx) {
         if (!ctx.filename.endsWith("index.html")) return html;
-        return html
-          .replace(/(<link rel="icon" href=")\.\/([\w/-]+\.png)(")/, (_whole, before: string, file: string, after: string) => {
-            const bytes = readFileSync(fileURLToPath(new URL(`./src/static/${file}`, import.meta.url)));
-            return `${before}data:image/png;base64,${bytes.toString("base64")}${after}`;
-          })
-          .replace(/<link rel="manifest" href="[^"]*"[^>]*>/, "");
+        return html.replace(/<link rel="manifest" href="[^"]*"[^>]*>/, "");
       },
     },
   };
@@ -265,10 +258,19 @@ function contentSecurityPolicy(): Plugin {
     generateBundle() {
       const policies = buildPolicies(env as Record<string, string>);
       // the app's page runs one inline script, the signed-in start's hint, named by its hash
-      policies.app = policies.app.replace(/(^|; )script-src ([^;]*)/, `$1script-src $2 ${SIGNED_IN_HINT_SOURCE}`);
+      policies.app = policies.app.replace(/(^|; )script-src ([^;]*)/, `$1script-src $2 ${scriptSource(SIGNED_IN_HINT)}`);
       this.emitFile({ type: "asset", fileName: POLICY_FILE, source: JSON.stringify(policies) });
     },
   };
+}
+
+/** Every page file, as the route table names it ("./pages/a/b.vue"): which routes have a page is known without the page table. */
+function pageSourceFiles(): string[] {
+  return (readdirSync(join(src, "pages"), { recursive: true }) as string[])
+    .map((file) => file.split("\\").join("/"))
+    .filter((file) => file.endsWith(".vue"))
+    .sort()
+    .map((file) => `./pages/${file}`);
 }
 
 // Only a build has the app-shell worker script; the development server and unit runs have none.
@@ -284,7 +286,7 @@ export default defineConfig({
   publicDir: "src/static",
   resolve: { alias: { "@": src } },
   // every component is written with setup(): Vue's options API support is dead weight at start
-  define: { __VUE_OPTIONS_API__: "false" },
+  define: { __VUE_OPTIONS_API__: "false", __PAGE_FILES__: JSON.stringify(pageSourceFiles()) },
   plugins: [
     iconFontAsFile(),
     contentSecurityPolicy(),
@@ -322,6 +324,9 @@ export default defineConfig({
   ],
   build: {
     outDir: "dist",
+    // a page's preload list leaves out the chunks the entry loads itself: the lists stand in the
+    // entry, which every start loads
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === "js" ? deps.filter((dep) => !isLoadedWithEntry(dep)) : deps) },
     // local pages shown in the app's web view are pages of their own
     rollupOptions: {
       input: {

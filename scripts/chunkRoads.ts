@@ -39,6 +39,9 @@ export function isOwnLibrary(id: string): boolean {
   return file.includes("/node_modules/") && !/\/node_modules\/(vant|@vant|dayjs)\//.test(file);
 }
 
+/** A page file or the table of page loaders: what the route table fetches, as opposed to the frame's own parts. */
+const isPageOrTable = (id: string) => /\/src\/(pages\/|pageTable\.ts$)/.test(slashed(id));
+
 export interface ChunkPlan {
   /** what the entries and the login page load: left where the entry and the login chunk have it */
   started: Set<string>;
@@ -56,14 +59,18 @@ export function planChunks(graph: ModuleGraph, moduleIds: Iterable<string>, firs
   const ids = [...moduleIds];
   const entries = ids.filter((id) => graph(id)?.isEntry);
   const started = staticClosure(graph, firstPage ? [...entries, firstPage] : entries);
-  const home = homePage ? staticClosure(graph, [homePage], started) : new Set<string>();
+  // the parts the app's frame fetches on first use (dialogs, camera screens…) keep their own
+  // chunks: the login page's first dialog must not fetch the home tab or the work pages' code
+  const parts = [...started].flatMap((id) => graph(id)?.dynamicallyImportedIds ?? []).filter((id) => !isPageOrTable(id));
+  const framed = staticClosure(graph, parts, started);
+  const home = homePage ? staticClosure(graph, [homePage], new Set([...started, ...framed])) : new Set<string>();
   const loaded = new Set([...started, ...home]);
   // how many lazily loaded roots (pages, the kit's lazy parts) import each module
   const owners = new Map<string, number>();
   for (const root of new Set(ids.flatMap((id) => graph(id)?.dynamicallyImportedIds ?? []))) {
     for (const id of staticClosure(graph, [root], loaded)) owners.set(id, (owners.get(id) ?? 0) + 1);
   }
-  const work = new Set(ids.filter((id) => (owners.get(id) ?? 0) >= 2 && !isOwnLibrary(id) && !slashed(id).startsWith("\0") && !graph(id)?.dynamicallyImportedIds.length));
+  const work = new Set(ids.filter((id) => (owners.get(id) ?? 0) >= 2 && !framed.has(id) && !isOwnLibrary(id) && !slashed(id).startsWith("\0") && !graph(id)?.dynamicallyImportedIds.length));
   // a shared piece that needs a module outside the chunk would make every page load that too
   for (let changed = true; changed; ) {
     changed = false;
