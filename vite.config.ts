@@ -200,7 +200,9 @@ function preloadFirstPage(): Plugin {
         // what the home tab needs beyond that, for the hint of a signed-in start
         const home = pageFiles(chunks, isHomePage);
         const early = new Set([...login.scripts, ...login.styles]);
-        const homeFiles = [...home.scripts, ...home.styles, ...(moreIcons ? [moreIcons.fileName] : [])].filter((file) => !early.has(file) && !named(file)).map((file) => `./${file}`);
+        const homeFiles = [...home.scripts, ...home.styles, ...(moreIcons ? [moreIcons.fileName] : [])]
+          .filter((file) => !early.has(file) && !named(file))
+          .map((file) => `./${file}`);
         if (homeFiles.length) {
           tags.push({ tag: "meta", attrs: { name: SIGNED_IN_FILES, content: homeFiles.join(" ") }, injectTo: "head-prepend" as const });
           // first in the head, so its files are asked for before the login page's

@@ -4,8 +4,8 @@
 // opened from the home tab to its first content. Median of a few runs, each in a fresh browser
 // context with an empty cache, with the requests and bytes that went over the wire before the
 // content showed. Prints figures only; a slow figure never fails.
-import { join } from "node:path";
 import { launchChromium, PHONE_CONTEXT } from "../tests/e2e/chromium.mjs";
+import { median, moved, startStandIn } from "./standIn.mjs";
 import { storeSession } from "../tests/e2e/storedSession.mjs";
 
 const RUNS = 3;
@@ -35,8 +35,6 @@ const WORK_PAGES = [
   },
 ];
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /** Resolves (in the page) with performance.now() once `selector` inside the frame of `route` has text. */
 function whenShown(page, route, selector) {
   return page.evaluate(
@@ -53,17 +51,6 @@ function whenShown(page, route, selector) {
         setTimeout(() => reject(new Error(`${r} ${s} never showed`)), 60000);
       }),
     [route, selector],
-  );
-}
-
-/** The requests started in [from, to] (page time, ms) and the bytes they moved, headers included. */
-function moved(page, from, to) {
-  return page.evaluate(
-    ([a, b]) => {
-      const entries = [...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")].filter((e) => e.startTime >= a && e.startTime <= b);
-      return { requests: entries.length, bytes: entries.reduce((sum, e) => sum + (e.transferSize || 0), 0) };
-    },
-    [from, to],
   );
 }
 
@@ -106,13 +93,7 @@ function line(name, times, traffic, target) {
 
 /** `distDir`: a build with the e2e hooks (window.__e2e). */
 export async function benchRoads(root, distDir) {
-  const { tsImport } = await import("tsx/esm/api");
-  const { buildServer } = await tsImport(join(root, "server", "app.ts"), import.meta.url);
-  const server = await buildServer({ staticDir: distDir, control: true });
-  await server.listen({ host: "127.0.0.1", port: 0 });
-  const base = `http://127.0.0.1:${server.server.address().port}/`;
-  const control = (path, body) =>
-    fetch(base + "__control/" + path, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body ?? {}) }).then((r) => r.json());
+  const { server, base, control } = await startStandIn(root, distDir);
   const api = (session, path) => fetch(new URL("api/" + path, base), { headers: { Authorization: session.token, "x-orgId": "201" } }).then((r) => r.json().then((j) => j.data));
   const browser = await launchChromium();
   console.log(`Roads on a slow link (4× CPU, ${SLOW_4G.latency} ms latency, 1.47/0.68 Mbit/s, cold cache), median of ${RUNS}:`);

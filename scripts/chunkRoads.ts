@@ -70,9 +70,11 @@ export function planChunks(graph: ModuleGraph, moduleIds: Iterable<string>, firs
   for (const root of new Set(ids.flatMap((id) => graph(id)?.dynamicallyImportedIds ?? []))) {
     for (const id of staticClosure(graph, [root], loaded)) owners.set(id, (owners.get(id) ?? 0) + 1);
   }
-  const work = new Set(ids.filter((id) => (owners.get(id) ?? 0) >= 2 && !framed.has(id) && !isOwnLibrary(id) && !slashed(id).startsWith("\0") && !graph(id)?.dynamicallyImportedIds.length));
+  const work = new Set(
+    ids.filter((id) => (owners.get(id) ?? 0) >= 2 && !framed.has(id) && !isOwnLibrary(id) && !slashed(id).startsWith("\0") && !graph(id)?.dynamicallyImportedIds.length),
+  );
   // a shared piece that needs a module outside the chunk would make every page load that too
-  for (let changed = true; changed; ) {
+  for (let changed = true; changed;) {
     changed = false;
     for (const id of work) {
       if ((graph(id)?.importedIds ?? []).every((next) => loaded.has(next) || work.has(next))) continue;

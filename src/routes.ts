@@ -177,7 +177,6 @@ const pageModules: Record<string, PageLoader> = Object.fromEntries(
   __PAGE_FILES__.map((file) => [file, firstPageModules[file] ?? (() => loadPageTable().then((table) => (table[file] ?? loadNotAvailablePage)()))]),
 );
 
-
 export function pageLoader(route: string, modules: Record<string, PageLoader> = pageModules): PageLoader {
   return modules[`./${route}.vue`] ?? loadNotAvailablePage;
 }

@@ -79,6 +79,10 @@ describe("chunks shaped by road", () => {
   });
 
   it("follows static imports only, and stops at what is loaded already", () => {
-    expect([...staticClosure(app.graph, ["/app/src/home.vue"], new Set(["/app/src/cardList.vue"]))].sort()).toEqual(["/app/src/grid.ts", "/app/src/home.vue", "/app/src/session.ts"]);
+    expect([...staticClosure(app.graph, ["/app/src/home.vue"], new Set(["/app/src/cardList.vue"]))].sort()).toEqual([
+      "/app/src/grid.ts",
+      "/app/src/home.vue",
+      "/app/src/session.ts",
+    ]);
   });
 });

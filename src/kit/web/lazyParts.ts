@@ -151,9 +151,21 @@ export function lazyFiles(load: () => Promise<FilesService>): FilesService {
 export function lazyMedia(load: () => Promise<MediaService>): MediaService {
   const part = once(load);
   return waitingPart(part, {
-    createCanvasContext: (canvasId) => keptCalls(part.get().then((media) => media.createCanvasContext(canvasId)), "canvas"),
-    getRecorder: () => keptCalls(part.get().then((media) => media.getRecorder()), "recorder"),
-    createAudioPlayer: () => keptCalls(part.get().then((media) => media.createAudioPlayer()), "audio player"),
+    createCanvasContext: (canvasId) =>
+      keptCalls(
+        part.get().then((media) => media.createCanvasContext(canvasId)),
+        "canvas",
+      ),
+    getRecorder: () =>
+      keptCalls(
+        part.get().then((media) => media.getRecorder()),
+        "recorder",
+      ),
+    createAudioPlayer: () =>
+      keptCalls(
+        part.get().then((media) => media.createAudioPlayer()),
+        "audio player",
+      ),
   });
 }
 
