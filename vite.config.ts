@@ -7,16 +7,33 @@ import { mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants as zlibConstants, gzip as gzipCallback } from "node:zlib";
-import type { HtmlTagDescriptor, Plugin } from "vite";
+import type { HtmlTagDescriptor, Plugin, Rollup } from "vite";
 import { POLICY_FILE, buildPolicies } from "./server/csp";
 import { VitePWA } from "vite-plugin-pwa";
 import subsetFont from "subset-font";
 import { iconCodepoints, iconsNamed, sourceTexts } from "./scripts/iconSubset";
+import { isSource, planChunks, type ChunkPlan } from "./scripts/chunkRoads";
+import { scriptSource, signedInHint } from "./scripts/signedInHint";
+import { STORAGE_PREFIX } from "./src/kit/web/storage";
 import { APP_SHELL_MANIFEST, APP_SHELL_MANIFEST_FILE, MAX_PRECACHE_BYTES, NAVIGATE_FALLBACK_DENYLIST, PRECACHE_GLOBS, PRECACHE_IGNORES } from "./src/kit/web/appShellPolicy";
 
 const src = fileURLToPath(new URL("./src", import.meta.url));
 const brotli = promisify(brotliCompress);
 const gzip = promisify(gzipCallback);
+
+// A control named in a template comes from its own module, not from the library's index: through
+// the index every page would seem to need every control, and no chunk could be shaped by road.
+function vantResolver() {
+  const resolve = VantResolver();
+  return {
+    type: "component" as const,
+    resolve(name: string) {
+      const found = resolve.resolve(name);
+      const dir = found && typeof found.sideEffects === "string" ? /^vant\/es\/([a-z0-9-]+)\/style\//.exec(found.sideEffects)?.[1] : undefined;
+      return found && dir ? { ...found, from: `vant/es/${dir}` } : found;
+    },
+  };
+}
 
 // `wb-foo` in a template resolves to components/wb-layout/wb-foo.vue without an import; the
 // empty-list placeholder `no-message` is found by its tag too.
@@ -28,8 +45,28 @@ function wbLayoutResolver(name: string) {
 }
 
 // Vant's icon stylesheet inlines its font (28 KB gzip) and falls back to a font on a remote
-// host. Serve the font as a file of our own instead, cut to the icons the app names: it no
-// longer delays the first render, and the app fetches nothing from elsewhere.
+// host. Serve the font as files of our own instead, cut to the icons the app names: it no longer
+// delays the first render, and the app fetches nothing from elsewhere. The login page's few icons
+// are a face of their own, so the signed-out start fetches only them; the browser asks for the
+// other face (same family, other code points) once a page shows one of its icons.
+const LOGIN_ICONS = ["user-o", "lock", "success"];
+export const ICON_FONT = "vant-icon.woff2";
+export const MORE_ICONS_FONT = "vant-icon-more.woff2";
+
+/** An @font-face of the icon family for these code points. */
+function iconFace(url: string, codepoints: number[]): string {
+  // runs of code points as ranges: the list stands in the first screen's stylesheet
+  const runs: [number, number][] = [];
+  for (const point of [...codepoints].sort((a, b) => a - b)) {
+    const last = runs.at(-1);
+    if (last && point === last[1] + 1) last[1] = point;
+    else runs.push([point, point]);
+  }
+  const hex = (point: number) => point.toString(16).toUpperCase();
+  const range = runs.map(([from, to]) => "U+" + hex(from) + (to > from ? "-" + hex(to) : "")).join(",");
+  return `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;src:url("${url}") format("woff2");unicode-range:${range}}`;
+}
+
 function iconFontAsFile(): Plugin {
   const fontDir = fileURLToPath(new URL("./node_modules/.cache/icon-font", import.meta.url));
   let building = false;
@@ -41,25 +78,35 @@ function iconFontAsFile(): Plugin {
     },
     async transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split("?")[0])) return null;
-      const face = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/.exec(code);
+      const face = /@font-face\{[^}]*src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^}]*\}/.exec(code);
       if (!face) return null;
       mkdirSync(fontDir, { recursive: true });
-      const file = join(fontDir, "vant-icon.woff2");
       const whole = Buffer.from(face[1], "base64");
-      if (building) {
-        // only the glyphs the app can show: the whole font is 24.8 KB and blocks the login page
-        const glyphs = iconCodepoints(code);
-        const used = iconsNamed(glyphs.keys(), [...sourceTexts(src), ...sourceTexts(fileURLToPath(new URL("./node_modules/vant/es", import.meta.url)), /^icon\//)]);
-        const text = String.fromCodePoint(...[...used].map((name) => glyphs.get(name) as number));
-        writeFileSync(file, await subsetFont(whole, text, { targetFormat: "woff2" }));
-      } else {
+      const relativeUrl = (file: string) =>
+        relative(dirname(id.split("?")[0]), join(fontDir, file))
+          .split("\\")
+          .join("/");
+      if (!building) {
         // the development server keeps the whole font: an icon named after it started still shows
-        writeFileSync(file, whole);
+        writeFileSync(join(fontDir, ICON_FONT), whole);
+        return { code: code.replace(face[0], face[0].replace(/src:url\(data:[^)]*\) format\("woff2"\)[^;}]*/, `src:url("${relativeUrl(ICON_FONT)}") format("woff2")`)), map: null };
       }
-      const url = relative(dirname(id.split("?")[0]), file)
-        .split("\\")
-        .join("/");
-      return { code: code.replace(face[0], `src:url("${url}") format("woff2")`), map: null };
+      // only the glyphs the app can show: the whole font is 24.8 KB and blocks the login page
+      const glyphs = iconCodepoints(code);
+      const used = iconsNamed(glyphs.keys(), [...sourceTexts(src), ...sourceTexts(fileURLToPath(new URL("./node_modules/vant/es", import.meta.url)), /^icon\//)]);
+      const points = (names: Iterable<string>) => [...new Set([...names].map((name) => glyphs.get(name)).filter((point): point is number => point !== undefined))];
+      const first = points(LOGIN_ICONS.filter((name) => used.has(name)));
+      const more = points([...used].filter((name) => !LOGIN_ICONS.includes(name))).filter((point) => !first.includes(point));
+      const faces: string[] = [];
+      for (const [file, codepoints] of [
+        [ICON_FONT, first],
+        [MORE_ICONS_FONT, more],
+      ] as const) {
+        if (codepoints.length === 0) continue;
+        writeFileSync(join(fontDir, file), await subsetFont(whole, String.fromCodePoint(...codepoints), { targetFormat: "woff2" }));
+        faces.push(iconFace(relativeUrl(file), codepoints));
+      }
+      return { code: code.replace(face[0], faces.join("")), map: null };
     },
   };
 }
@@ -95,10 +142,37 @@ function precompressed(): Plugin {
 
 // The page a start opens first is a lazy chunk: without a hint the browser only asks for it once
 // the entry has run. The login page is what a signed-out start shows, so index.html names it (and
-// the chunks it alone imports) for loading beside the entry; a signed-in start asks for the home
-// tab's chunk itself as soon as the stored session is read (main.ts).
+// the chunks it alone imports) for loading beside the entry. A signed-in start opens the home tab:
+// a few lines in the page's head, run before the entry is even fetched, name the home tab's files
+// too when a session is stored, so they arrive with the entry rather than after it.
 const FIRST_PAGE = "src/pages/login/login.vue";
-const isFirstPage = (id: string | null | undefined): boolean => !!id && id.split("\\").join("/").endsWith(FIRST_PAGE);
+const isFirstPage = isSource(FIRST_PAGE);
+const HOME_PAGE = "src/pages/index/index.vue";
+const isHomePage = isSource(HOME_PAGE);
+const SIGNED_IN_FILES = "signed-in-start";
+
+const SIGNED_IN_HINT = signedInHint(STORAGE_PREFIX + "token", SIGNED_IN_FILES);
+/** A built font file (`name-[hash].woff2`) of that source name. */
+const fontNamed = (file: string, name: string) => new RegExp(`(^|/)${name.replace(/\.woff2$/, "")}-[\\w-]{8}\\.woff2$`).test(file);
+
+/** Chunks the entry imports itself, whatever the start: the framework with the login page, and the bundler's runtime. */
+const isLoadedWithEntry = (file: string) => /(^|\/)(first-screen|rolldown-runtime)-[\w-]{8}\.(js|css)$/.test(file);
+
+type Chunks = Rollup.OutputChunk[];
+/** The chunk holding a page (its own, or the group it went into) with every chunk it imports, and their styles. */
+function pageFiles(chunks: Chunks, isPage: (id: string) => boolean): { scripts: string[]; styles: string[] } {
+  const page = chunks.find((chunk) => isPage(chunk.facadeModuleId ?? "")) ?? chunks.find((chunk) => chunk.moduleIds.some(isPage));
+  const scripts = new Set<string>();
+  const visit = (file: string) => {
+    if (scripts.has(file)) return;
+    scripts.add(file);
+    for (const next of chunks.find((item) => item.fileName === file)?.imports ?? []) visit(next);
+  };
+  if (page) visit(page.fileName);
+  const styles = [...scripts].flatMap((file) => [...(chunks.find((item) => item.fileName === file)?.viteMetadata?.importedCss ?? [])]);
+  return { scripts: [...scripts], styles: [...new Set(styles)] };
+}
+
 function preloadFirstPage(): Plugin {
   return {
     name: "preload-first-page",
@@ -107,46 +181,42 @@ function preloadFirstPage(): Plugin {
       order: "post",
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith("index.html")) return html;
-        const chunks = Object.values(ctx.bundle).filter((item) => item.type === "chunk");
-        // its own chunk, or the chunk it was grouped into
-        const page = chunks.find((chunk) => isFirstPage(chunk.facadeModuleId)) ?? chunks.find((chunk) => chunk.moduleIds.some(isFirstPage));
-        if (!page) return html;
-        const files = new Set<string>();
-        const visit = (file: string) => {
-          if (files.has(file)) return;
-          files.add(file);
-          const chunk = chunks.find((item) => item.fileName === file);
-          for (const next of chunk?.type === "chunk" ? chunk.imports : []) visit(next);
-        };
-        visit(page.fileName);
-        const tags: HtmlTagDescriptor[] = [...files]
-          .filter((file) => !html.includes(`/${file}"`))
+        const chunks = Object.values(ctx.bundle).filter((item): item is Rollup.OutputChunk => item.type === "chunk");
+        const named = (file: string) => html.includes(`/${file}"`);
+        const login = pageFiles(chunks, isFirstPage);
+        const tags: HtmlTagDescriptor[] = login.scripts
+          .filter((file) => !named(file))
           .map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` }, injectTo: "head" as const }));
         // its styles too: fetched beside the entry rather than once the page's code has run,
         // which would hold the first screen back by another round trip
-        const styles = new Set(
-          [...files].flatMap((file) => {
-            const chunk = chunks.find((item) => item.fileName === file);
-            return chunk?.type === "chunk" ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
-          }),
-        );
-        for (const file of styles) {
-          if (!html.includes(`/${file}"`)) tags.push({ tag: "link", attrs: { rel: "stylesheet", crossorigin: true, href: `./${file}` }, injectTo: "head" as const });
+        for (const file of login.styles) {
+          if (!named(file)) tags.push({ tag: "link", attrs: { rel: "stylesheet", crossorigin: true, href: `./${file}` }, injectTo: "head" as const });
         }
         // the icon font is otherwise asked for only once the first page has been laid out
-        const iconFont = Object.values(ctx.bundle).find((item) => item.type === "asset" && /vant-icon[^/]*\.woff2$/.test(item.fileName));
+        const iconFont = Object.values(ctx.bundle).find((item) => item.type === "asset" && fontNamed(item.fileName, ICON_FONT));
+        const moreIcons = Object.values(ctx.bundle).find((item) => item.type === "asset" && fontNamed(item.fileName, MORE_ICONS_FONT));
         if (iconFont)
           tags.push({ tag: "link", attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: true, href: `./${iconFont.fileName}` }, injectTo: "head" as const });
+        // what the home tab needs beyond that, for the hint of a signed-in start
+        const home = pageFiles(chunks, isHomePage);
+        const early = new Set([...login.scripts, ...login.styles]);
+        const homeFiles = [...home.scripts, ...home.styles, ...(moreIcons ? [moreIcons.fileName] : [])]
+          .filter((file) => !early.has(file) && !named(file))
+          .map((file) => `./${file}`);
+        if (homeFiles.length) {
+          tags.push({ tag: "meta", attrs: { name: SIGNED_IN_FILES, content: homeFiles.join(" ") }, injectTo: "head-prepend" as const });
+          // first in the head, so its files are asked for before the login page's
+          tags.push({ tag: "script", children: SIGNED_IN_HINT, injectTo: "head-prepend" as const });
+        }
         return { html, tags };
       },
     },
   };
 }
 
-// The page's head, last of all: its icon goes into index.html itself (a browser asks for it
-// right after the first screen, one more request on a slow link for a picture of a kilobyte),
-// and the link to the install manifest is left to the app, which adds it once the first page
-// has rendered (src/kit/web/appShell.ts), so the manifest's icons are not fetched beside it.
+// The page's head, last of all: the link to the install manifest is left to the app, which adds
+// it once the first page has rendered (src/kit/web/appShell.ts), so the manifest's icons are not
+// fetched beside it.
 function pageHead(): Plugin {
   return {
     name: "page-head",
@@ -156,16 +226,27 @@ function pageHead(): Plugin {
       order: "post",
       handler(html, ctx) {
         if (!ctx.filename.endsWith("index.html")) return html;
-        return html
-          .replace(/(<link rel="icon" href=")\.\/([\w/-]+\.png)(")/, (_whole, before: string, file: string, after: string) => {
-            const bytes = readFileSync(fileURLToPath(new URL(`./src/static/${file}`, import.meta.url)));
-            return `${before}data:image/png;base64,${bytes.toString("base64")}${after}`;
-          })
-          .replace(/<link rel="manifest" href="[^"]*"[^>]*>/, "");
+        return html.replace(/<link rel="manifest" href="[^"]*"[^>]*>/, "");
       },
     },
   };
 }
+
+// Which modules go into the home tab's chunk and the pages' shared one: known once the whole
+// module graph is, before the chunks are formed.
+function chunkRoads(): Plugin & { plan: ChunkPlan } {
+  const plugin = {
+    name: "chunk-roads",
+    apply: "build" as const,
+    plan: { started: new Set<string>(), home: new Set<string>(), work: new Set<string>() } as ChunkPlan,
+    buildEnd(this: Rollup.PluginContext) {
+      const ids = [...this.getModuleIds()];
+      plugin.plan = planChunks((id) => this.getModuleInfo(id), ids, ids.find(isFirstPage), ids.find(isHomePage));
+    },
+  };
+  return plugin;
+}
+const roads = chunkRoads();
 
 // The policy the serving side sends with the pages, from this build's own address settings.
 function contentSecurityPolicy(): Plugin {
@@ -177,9 +258,21 @@ function contentSecurityPolicy(): Plugin {
       env = config.env;
     },
     generateBundle() {
-      this.emitFile({ type: "asset", fileName: POLICY_FILE, source: JSON.stringify(buildPolicies(env as Record<string, string>)) });
+      const policies = buildPolicies(env as Record<string, string>);
+      // the app's page runs one inline script, the signed-in start's hint, named by its hash
+      policies.app = policies.app.replace(/(^|; )script-src ([^;]*)/, `$1script-src $2 ${scriptSource(SIGNED_IN_HINT)}`);
+      this.emitFile({ type: "asset", fileName: POLICY_FILE, source: JSON.stringify(policies) });
     },
   };
+}
+
+/** Every page file, as the route table names it ("./pages/a/b.vue"): which routes have a page is known without the page table. */
+function pageSourceFiles(): string[] {
+  return (readdirSync(join(src, "pages"), { recursive: true }) as string[])
+    .map((file) => file.split("\\").join("/"))
+    .filter((file) => file.endsWith(".vue"))
+    .sort()
+    .map((file) => `./pages/${file}`);
 }
 
 // Only a build has the app-shell worker script; the development server and unit runs have none.
@@ -195,10 +288,11 @@ export default defineConfig({
   publicDir: "src/static",
   resolve: { alias: { "@": src } },
   // every component is written with setup(): Vue's options API support is dead weight at start
-  define: { __VUE_OPTIONS_API__: "false" },
+  define: { __VUE_OPTIONS_API__: "false", __PAGE_FILES__: JSON.stringify(pageSourceFiles()) },
   plugins: [
     iconFontAsFile(),
     contentSecurityPolicy(),
+    roads,
     preloadFirstPage(),
     precompressed(),
     appShellFlag(),
@@ -206,7 +300,7 @@ export default defineConfig({
     Components({
       dts: false,
       dirs: [],
-      resolvers: [VantResolver(), wbLayoutResolver],
+      resolvers: [vantResolver(), wbLayoutResolver],
     }),
     // The app shell: installed like a phone app, it opens without a network. A new build waits
     // until every window of the old one is closed, so it is taken on the next launch.
@@ -232,6 +326,9 @@ export default defineConfig({
   ],
   build: {
     outDir: "dist",
+    // a page's preload list leaves out the chunks the entry loads itself: the lists stand in the
+    // entry, which every start loads
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === "js" ? deps.filter((dep) => !isLoadedWithEntry(dep)) : deps) },
     // local pages shown in the app's web view are pages of their own
     rollupOptions: {
       input: {
@@ -245,7 +342,14 @@ export default defineConfig({
         // request on a phone's slow link. Pages opened later share it for the framework and the
         // kit's controls.
         codeSplitting: {
-          groups: [{ name: "first-screen", test: isFirstPage, priority: 10 }],
+          groups: [
+            { name: "first-screen", test: isFirstPage, priority: 10 },
+            // the signed-in start: the home tab with what only it needs of the app, one file
+            { name: "home", test: (id) => roads.plan.home.has(id), priority: 9, includeDependenciesRecursively: false },
+            // what the work pages share of our code and the controls: one file fetched with the
+            // first of them, not twenty of a few hundred bytes each
+            { name: "work", test: (id) => roads.plan.work.has(id), priority: 8, includeDependenciesRecursively: false },
+          ],
         },
       },
     },

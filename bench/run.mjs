@@ -1,9 +1,13 @@
-// npm run bench: (1) gzip size of what loads before the first render, (2) the time to write and
-// read back a ~50 KB draft through AppStorage in Chromium, (3) the on-site page's draft save and
-// photo watermark (bench/onsite.mjs), (4) the stand-in under 200 connections (bench/standinLoad.mjs),
-// (5) the video room's first remote frame on the real gateway (bench/videoRoom.mjs). Prints figures;
-// a slow figure never fails (exit 1 only when the bench could not run at all). BENCH_REUSE=1 reuses existing builds;
-// BENCH_ONLY=bundle prints the sizes only.
+// npm run bench: (1) the compressed size of what loads before the first render of a signed-out
+// and a signed-in start, and the page-chunk check in gzip; (2) the time to write and read back a
+// ~50 KB draft through AppStorage in Chromium; (3) the on-site page's draft save and photo watermark
+// (bench/onsite.mjs); (4) the maintenance list's merge and render (bench/maintainList.mjs); (5) the
+// video room's first remote frame on the real gateway (bench/videoRoom.mjs); (6) the signed-in start
+// and the work pages on a slow link (bench/roads.mjs) and the warm offline starts
+// (bench/warmStart.mjs); (7) the stand-in under 200 connections (bench/standinLoad.mjs). Prints
+// figures; a slow figure never fails (exit 1 only when the bench could not run at all).
+// BENCH_REUSE=1 reuses existing builds; BENCH_ONLY=bundle prints the sizes only, BENCH_ONLY=roads
+// the slow-link roads and the warm starts only.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, posix } from "node:path";
@@ -39,17 +43,9 @@ export function staticImports(code) {
   return found;
 }
 
-/** Every file the entry page loads before the first render, from index.html on. */
-export function startupFiles(distDir) {
-  const html = readFileSync(join(distDir, "index.html"), "utf8");
-  const queue = [];
-  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
-    const ref = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
-    if (!ref || /^(https?:)?\/\//.test(ref)) continue;
-    const isEntry = tag.startsWith("<script") && /type="module"/.test(tag);
-    const isPreload = /rel="(modulepreload|stylesheet)"/.test(tag);
-    if (isEntry || isPreload) queue.push(posix.normalize(ref.replace(/^\.?\//, "")));
-  }
+/** The files `refs` name (paths in the build) with every file their scripts import statically. */
+function withStaticImports(distDir, refs) {
+  const queue = refs.map((ref) => posix.normalize(ref.replace(/^\.?\//, "")));
   const seen = new Set();
   while (queue.length) {
     const file = queue.shift();
@@ -62,31 +58,31 @@ export function startupFiles(distDir) {
   return [...seen];
 }
 
-// the entry page's own chunk is lazy in the route table, but it must load before the first render
-const ENTRY_PAGE_SOURCE = "src/pages/index/index.vue";
-
-/** The entry page's chunk with its static imports and styles, from Vite's build manifest. */
-export function entryPageFiles(distDir, source = ENTRY_PAGE_SOURCE) {
-  const manifestFile = join(distDir, ".vite", "manifest.json");
-  if (!existsSync(manifestFile)) return [];
-  const manifest = JSON.parse(readFileSync(manifestFile, "utf8"));
-  const files = new Set();
-  const visit = (key) => {
-    const chunk = manifest[key];
-    if (!chunk || files.has(chunk.file)) return;
-    files.add(chunk.file);
-    for (const css of chunk.css ?? []) files.add(css);
-    for (const next of chunk.imports ?? []) visit(next);
-  };
-  visit(source);
-  return [...files];
+/** Every file the entry page loads before the first render, from index.html on. */
+export function startupFiles(distDir) {
+  const html = readFileSync(join(distDir, "index.html"), "utf8");
+  const refs = [];
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const ref = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+    if (!ref || /^(https?:)?\/\//.test(ref)) continue;
+    const isEntry = tag.startsWith("<script") && /type="module"/.test(tag);
+    const isPreload = /rel="(modulepreload|stylesheet|preload)"/.test(tag);
+    if (isEntry || isPreload) refs.push(ref);
+  }
+  return withStaticImports(distDir, refs);
 }
 
-const LOGIN_PAGE_SOURCE = "src/pages/login/login.vue";
-const SIGNED_OUT_TARGET_KB = 90;
+/** The files a signed-in start names beside the entry (the home tab's), from index.html's hint, with their static imports. */
+export function signedInFiles(distDir) {
+  const html = readFileSync(join(distDir, "index.html"), "utf8");
+  const named = /<meta name="signed-in-start" content="([^"]*)"/.exec(html)?.[1] ?? "";
+  return withStaticImports(distDir, named.split(" ").filter(Boolean));
+}
+
+const SIGNED_OUT_TARGET_KB = 75;
 const PAGE_CHUNK_TARGET_KB = 60;
-/** page chunks allowed to be larger: the map and the video room carry their libraries */
-const LARGE_PAGES = /map|video|room|chooseLocation|rescue|inspection-map|elevator-info|repair-form/i;
+/** the page chunks allowed to be larger: the map and the video room carry their libraries */
+const LARGE_PAGES = new Set(["src/pages/index/elevator-list/elevatorPlat.vue", "src/pages/index/more/alarmRoom/alarmRoom.vue"]);
 
 /** What the stand-in sends for a file: its brotli copy where the build wrote one, else gzip. */
 function servedSize(dist, file) {
@@ -96,21 +92,10 @@ function servedSize(dist, file) {
   return { size: gzipSync(bytes, { level: 9 }).length, how: "gzip" };
 }
 
-/** Fonts a stylesheet names: they block the text they draw until they arrive. */
-function fontsOf(dist, cssFile) {
-  const css = readFileSync(join(dist, cssFile), "utf8");
-  return [...css.matchAll(/url\(["']?([^"')]+\.woff2?)["']?\)/g)].map((m) => posix.normalize(posix.join(posix.dirname(cssFile), m[1])));
-}
-
-function startupReport(dist, title, pageSource, target) {
-  const page = entryPageFiles(dist, pageSource);
-  if (page.length === 0) console.log(`(${pageSource} was not found in the build manifest; it is left out of the figure)`);
-  // the page itself first: its head holds the icon and names everything else
-  const files = [...new Set(["index.html", ...startupFiles(dist), ...page])];
-  const fonts = [...new Set(files.filter((f) => f.endsWith(".css")).flatMap((f) => fontsOf(dist, f)))].filter((f) => existsSync(join(dist, f)));
+function startupReport(dist, title, files, target) {
   const totals = { html: 0, js: 0, css: 0, font: 0 };
   console.log(`${title}:`);
-  for (const file of [...files, ...fonts]) {
+  for (const file of files) {
     const { size, how } = servedSize(dist, file);
     totals[file.endsWith(".css") ? "css" : /\.woff2?$/.test(file) ? "font" : file.endsWith(".html") ? "html" : "js"] += size;
     console.log(`  ${file.padEnd(52)} ${(size / 1024).toFixed(1).padStart(7)} KB ${how}`);
@@ -118,12 +103,12 @@ function startupReport(dist, title, pageSource, target) {
   const total = (totals.html + totals.js + totals.css + totals.font) / 1024;
   const verdict = target === undefined ? "" : ` (target: at most ${target} KB) ${total <= target ? "ok" : "OVER TARGET"}`;
   console.log(
-    `  HTML ${(totals.html / 1024).toFixed(1)} KB + JavaScript ${(totals.js / 1024).toFixed(1)} KB + CSS ${(totals.css / 1024).toFixed(1)} KB + fonts ${(totals.font / 1024).toFixed(1)} KB = ${total.toFixed(1)} KB${verdict}`,
+    `  ${files.length} files: HTML ${(totals.html / 1024).toFixed(1)} KB + JavaScript ${(totals.js / 1024).toFixed(1)} KB + CSS ${(totals.css / 1024).toFixed(1)} KB + fonts ${(totals.font / 1024).toFixed(1)} KB = ${total.toFixed(1)} KB${verdict}`,
   );
   return total;
 }
 
-/** Page chunks (with their own static imports left out) over the page target. */
+/** Page chunks (with their own static imports left out) over the page target, in gzip. */
 function largePageChunks(dist) {
   const manifestFile = join(dist, ".vite", "manifest.json");
   if (!existsSync(manifestFile)) return;
@@ -131,17 +116,19 @@ function largePageChunks(dist) {
   const over = [];
   for (const [source, chunk] of Object.entries(manifest)) {
     if (!/^src\/pages\/.*\.vue$/.test(source)) continue;
-    const kb = servedSize(dist, chunk.file).size / 1024;
-    if (kb > PAGE_CHUNK_TARGET_KB) over.push(`${source} ${kb.toFixed(1)} KB${LARGE_PAGES.test(source) ? " (map or video page: allowed)" : " OVER TARGET"}`);
+    const kb = gzipSync(readFileSync(join(dist, chunk.file)), { level: 9 }).length / 1024;
+    if (kb > PAGE_CHUNK_TARGET_KB) over.push(`${source} ${kb.toFixed(1)} KB${LARGE_PAGES.has(source) ? " (the map or the video room: allowed)" : " OVER TARGET"}`);
   }
-  console.log(over.length ? `Page chunks over ${PAGE_CHUNK_TARGET_KB} KB:\n  ${over.join("\n  ")}` : `No page chunk over ${PAGE_CHUNK_TARGET_KB} KB.`);
+  console.log(over.length ? `Page chunks over ${PAGE_CHUNK_TARGET_KB} KB gzip:\n  ${over.join("\n  ")}` : `No page chunk over ${PAGE_CHUNK_TARGET_KB} KB gzip.`);
 }
 
 function bundleSize() {
   build("dist", ["--manifest"]);
   const dist = join(root, "dist");
-  startupReport(dist, "Signed-out start: what loads before the login page's first render", LOGIN_PAGE_SOURCE, SIGNED_OUT_TARGET_KB);
-  startupReport(dist, "Signed-in start: what loads before the home tab's first render", ENTRY_PAGE_SOURCE, BUNDLE_TARGET_KB);
+  const signedOut = ["index.html", ...startupFiles(dist)];
+  startupReport(dist, "Signed-out start: what loads before the login page's first render", signedOut, SIGNED_OUT_TARGET_KB);
+  const signedIn = [...new Set([...signedOut, ...signedInFiles(dist)])];
+  startupReport(dist, "Signed-in start: what loads before the home tab's first render", signedIn, BUNDLE_TARGET_KB);
   largePageChunks(dist);
 }
 
@@ -205,12 +192,28 @@ async function draftSave() {
   }
 }
 
+/** BENCH_ONLY=roads: the slow-link roads and the warm offline starts alone, on the hooks' build. */
+async function roadsOnly() {
+  build("dist-e2e", ["--mode", "e2e"]);
+  const { benchRoads } = await import("./roads.mjs");
+  await benchRoads(root, join(root, "dist-e2e"));
+  const { benchWarmStart } = await import("./warmStart.mjs");
+  await benchWarmStart(root, join(root, "dist-e2e"));
+}
+
 try {
   bundleSize();
   // BENCH_ONLY=bundle: the sizes alone, for a quick look while trimming the start
   if (process.env.BENCH_ONLY === "bundle") process.exit(0);
+  if (process.env.BENCH_ONLY === "roads") {
+    if (!findChromium()) throw new Error(chromiumMissingMessage());
+    await roadsOnly();
+    process.exit(0);
+  }
   await draftSave();
   if (findChromium()) {
+    const { benchRoads } = await import("./roads.mjs");
+    await benchRoads(root, join(root, "dist-e2e"));
     const { benchWarmStart } = await import("./warmStart.mjs");
     await benchWarmStart(root, join(root, "dist-e2e"));
   }

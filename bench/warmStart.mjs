@@ -1,8 +1,9 @@
 // Warm start of the installed app: the shell is cached by its worker, the network is off and the
 // CPU runs 4× slower. Prints the median time to the first contentful paint of the login page (a
-// signed-out start) and of the home tab (a kept session). Figures only; nothing fails on a time.
-import { join } from "node:path";
+// signed-out start) and of the home tab (a kept session), with the requests and bytes the worker
+// answered before it. Figures only; nothing fails on a time.
 import { APP_SHELL_CONTEXT, launchChromium } from "../tests/e2e/chromium.mjs";
+import { median, moved, startStandIn } from "./standIn.mjs";
 import { storeSession } from "../tests/e2e/storedSession.mjs";
 
 const RUNS = 5;
@@ -17,8 +18,9 @@ async function firstPaint(context, base, route) {
   const fcp = await page
     .waitForFunction(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime, undefined, { timeout: 30000 })
     .then((handle) => handle.jsonValue());
+  const traffic = await moved(page, 0, fcp);
   await page.close();
-  return fcp;
+  return { fcp, ...traffic };
 }
 
 async function warmContext(browser, base, session) {
@@ -33,32 +35,27 @@ async function warmContext(browser, base, session) {
   return context;
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /** `distDir`: a build with the e2e hooks (window.__e2e). */
 export async function benchWarmStart(root, distDir) {
-  const { tsImport } = await import("tsx/esm/api");
-  const { buildServer } = await tsImport(join(root, "server", "app.ts"), import.meta.url);
-  const server = await buildServer({ staticDir: distDir, control: true });
-  await server.listen({ host: "127.0.0.1", port: 0 });
-  const base = `http://127.0.0.1:${server.server.address().port}/`;
+  const { server, base, control } = await startStandIn(root, distDir);
   const browser = await launchChromium();
   try {
-    const session = await (
-      await fetch(base + "__control/session", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ userId: "3001", unitId: "201" }) })
-    ).json();
+    const session = await control("session", { userId: "3001", unitId: "201" });
     const starts = [
       ["login page (signed out)", "pages/login/login", null],
       ["home tab (session kept)", "pages/index/index", session],
     ];
     for (const [name, route, kept] of starts) {
       const context = await warmContext(browser, base, kept);
-      const times = [];
-      for (let i = 0; i < RUNS; i++) times.push(await firstPaint(context, base, route));
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await firstPaint(context, base, route));
       await context.close();
+      const times = runs.map((run) => run.fcp);
       const m = median(times);
+      const requests = median(runs.map((run) => run.requests));
+      const kb = median(runs.map((run) => run.bytes)) / 1024;
       console.log(
-        `Warm start offline, 4× CPU, ${name}: first contentful paint median ${m.toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(", ")}; target under ${TARGET_MS} ms) ${m < TARGET_MS ? "ok" : "OVER TARGET"}`,
+        `Warm start offline, 4× CPU, ${name}: first contentful paint median ${m.toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(", ")}; target under ${TARGET_MS} ms) ${m < TARGET_MS ? "ok" : "OVER TARGET"}, ${requests} requests, ${kb.toFixed(1)} KB from the app shell's cache`,
       );
     }
   } finally {

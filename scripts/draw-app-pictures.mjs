@@ -1,7 +1,9 @@
 // Draws the app's own pictures in one style: the home grid's entries, the task cards, the profile
 // rows, the report icons, the rank medals, the tab icons, the empty-list picture, the rejected
-// stamp and the two banners. Line pictograms in white on a tile in the theme's tone colours,
-// rendered by Chromium. Run after changing a drawing: node scripts/draw-app-pictures.mjs
+// stamp and the home tab's banner. Line pictograms in white on a tile in the theme's tone colours,
+// rendered by Chromium; the banner stays a drawing (2 KB where its picture took 100 KB). Run after
+// changing a drawing: node scripts/draw-app-pictures.mjs
+import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { renderSvgs } from "./render-svg.mjs";
@@ -70,7 +72,7 @@ const EMPTY_BOX = `<ellipse cx="60" cy="106" rx="46" ry="6" fill="#e8eef2"/><rec
 
 const STAMP = `<g transform="rotate(-18 60 60)"><circle cx="60" cy="60" r="50" fill="none" stroke="${RED[1]}" stroke-width="5"/><circle cx="60" cy="60" r="42" fill="none" stroke="${RED[1]}" stroke-width="2"/><text x="60" y="70" text-anchor="middle" font-family="'Noto Sans CJK SC', sans-serif" font-weight="700" font-size="28" fill="${RED[1]}">已驳回</text></g>`;
 
-/** the wide banners: a building with its lift shaft, the car between floors and a route line */
+/** the wide banner: a building with its lift shaft, the car between floors and a route line */
 function banner(width, height) {
   const id = `b${gradients++}`;
   const floors = [0, 1, 2, 3, 4].map((i) => `<path d="M470 ${90 + i * 40}h150" stroke="#fff" stroke-opacity=".35" stroke-width="3"/>`).join("");
@@ -92,7 +94,6 @@ const DRAWINGS = {
   "src/static/index/scan.png": svg(96, tile(PRIMARY, GLYPHS.scan)),
   "src/static/index/inspection.png": svg(96, tile(NAVY, GLYPHS.shield)),
   "src/static/index/inspectionList.png": svg(96, tile(ORANGE, GLYPHS.list)),
-  "src/static/index/banner.png": banner(750, 300),
   // today's work task cards (64 × 64)
   "src/static/work/repair.png": svg(64, tile(ORANGE, GLYPHS.wrench)),
   "src/static/work/mantance.png": svg(64, tile(PRIMARY, GLYPHS.elevator)),
@@ -124,4 +125,6 @@ const DRAWINGS = {
   "src/static/noMessage.png": svg(120, EMPTY_BOX, "0 0 120 120"),
 };
 
-console.log(`drew ${await renderSvgs(root, DRAWINGS)} pictures`);
+// the home tab's banner, its largest picture and the first screen's largest element
+writeFileSync(join(root, "src/pages/index/banner.svg"), banner(750, 300).svg + "\n");
+console.log(`drew ${await renderSvgs(root, DRAWINGS)} pictures and the banner`);

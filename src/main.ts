@@ -5,15 +5,13 @@ import "@/styles/tokens.css";
 import "@/styles/base.css";
 import App from "./App.vue";
 import { installKit, kit, type Kit } from "@/kit";
-import { createWebKit, WebFiles, WebHttp } from "@/kit/web";
-import { createWebMedia } from "@/kit/web/media";
-import { createWebPush } from "@/kit/web/push";
-import { lazyFace, lazyScanner } from "@/kit/web/lazyParts";
+import { createWebKit, WebHttp } from "@/kit/web";
+import { lazyFace, lazyFiles, lazyMedia, lazyPush, lazyScanner } from "@/kit/web/lazyParts";
 import { installAppShell } from "@/kit/web/appShell";
 import { permissionPlugin } from "@/common/permission";
 import { createWebPages, WEB_PAGES } from "@/kit/web/pages";
 import { createWebUi } from "@/kit/web/ui";
-import { pageLoader, routeWindows } from "@/routes";
+import { pageLoader, preloadPageTable, routeWindows } from "@/routes";
 import { appConfig, tabBar } from "@/manifest";
 import { loadCurrentLocaleTable } from "@/common/locale";
 import { appGlobals } from "@/common/appGlobals";
@@ -40,7 +38,7 @@ const pages = createWebPages({
 });
 
 // the configuration's network time-outs are the kit's defaults
-const files = new WebFiles(undefined, appConfig.networkTimeout);
+const files = lazyFiles(() => import("@/kit/web/files").then((m) => new m.WebFiles(undefined, appConfig.networkTimeout)));
 const http = new WebHttp(appConfig.networkTimeout.request);
 installKit(
   createWebKit({
@@ -48,8 +46,9 @@ installKit(
     ui,
     http,
     files,
-    media: createWebMedia(files),
-    push: createWebPush(),
+    media: lazyMedia(() => import("@/kit/web/media").then((m) => m.createWebMedia(files))),
+    // the stream opens once the first page is up, not beside it
+    push: lazyPush(() => import("@/kit/web/push").then((m) => m.createWebPush()), pages.firstPageShown),
     face: lazyFace(() => import("@/kit/web/face").then((m) => m.createWebFace())),
     scanner: lazyScanner(() => import("@/kit/web/scanner").then((m) => m.createWebScanner())),
     webview: createWebWebview(),
@@ -74,3 +73,5 @@ void loadCurrentLocaleTable().then(() => app.mount("#app"));
 // the worker copies the whole app for offline starts: once the first page is up, so neither it
 // nor the install manifest's icons share the network with the first screen
 if (import.meta.env.VITE_APP_SHELL === "1") void pages.firstPageShown.then(() => installAppShell());
+// the pages opened from the first one find their loaders here already
+void pages.firstPageShown.then(() => preloadPageTable());

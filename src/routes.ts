@@ -156,10 +156,26 @@ export function loadRoutes(rows: PageRow[], config: Pick<AppConfig, "entryPagePa
 
 type PageLoader = () => Promise<{ default: Component }>;
 
-// Every page file is its own chunk; a route without a file yet shows the shared notice page.
-const pageModules = import.meta.glob("./pages/**/*.vue") as Record<string, PageLoader>;
-
 export const loadNotAvailablePage: PageLoader = () => import("./pages/common/not-available.vue");
+
+// Every page file is its own chunk; a route without a file yet shows the shared notice page.
+// The pages a start opens first load from here; every other page's loader, with the list of files
+// it needs, is in a table of its own (pageTable.ts), fetched when such a page is opened or once the
+// first page is up: a start does not carry the lists of a hundred pages it does not show.
+const firstPageModules = import.meta.glob(["./pages/login/login.vue", "./pages/index/index.vue"]) as Record<string, PageLoader>;
+const loadPageTable = () => import("./pageTable").then((table) => table.pageModules);
+
+/** Fetches the table of page loaders ahead of the first page opened from it. */
+export function preloadPageTable(): Promise<void> {
+  return loadPageTable().then(
+    () => undefined,
+    (error: unknown) => console.warn("[routes] page table", error),
+  );
+}
+
+const pageModules: Record<string, PageLoader> = Object.fromEntries(
+  __PAGE_FILES__.map((file) => [file, firstPageModules[file] ?? (() => loadPageTable().then((table) => (table[file] ?? loadNotAvailablePage)()))]),
+);
 
 export function pageLoader(route: string, modules: Record<string, PageLoader> = pageModules): PageLoader {
   return modules[`./${route}.vue`] ?? loadNotAvailablePage;

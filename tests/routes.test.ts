@@ -151,6 +151,14 @@ describe("page loading", () => {
     expect(pageLoader("pages/a/c", modules)).toBe(loadNotAvailablePage);
   });
 
+  it("loads a page opened from another through the table of page loaders, the first pages without it", async () => {
+    const { pageModules } = await import("@/pageTable");
+    expect(__PAGE_FILES__.sort()).toEqual(Object.keys(pageModules).sort());
+    const fromTable = await pageModules["./pages/index/maintain/maintain.vue"]();
+    expect((await pageLoader("pages/index/maintain/maintain")()).default).toBe(fromTable.default);
+    expect((await pageLoader("pages/login/login")()).default).toBe((await pageModules["./pages/login/login.vue"]()).default);
+  });
+
   it("maps every route to its file under src/pages when there is one", () => {
     for (const w of routeWindows) {
       const hasFile = existsSync(`${srcDir}${w.path}.vue`);

@@ -1,16 +1,16 @@
-// The browser kit. Services other modules have not built yet are stand-ins that say so.
+// The browser kit. Services other modules have not built yet are stand-ins that say so; the
+// files and the position are fetched on first use (lazyParts).
 import type { Kit } from "../types";
 import { getEnvConfig } from "@/env";
 import { WebDevice } from "./device";
-import { WebFiles } from "./files";
 import { WebHttp } from "./http";
 import { createWebI18n } from "./i18n";
-import { WebLocation } from "./location";
 import { WebPermissions } from "./permissions";
 import { WebStorage } from "./storage";
+import { lazyFiles, lazyLocation } from "./lazyParts";
 import { unavailableFace, unavailableMedia, unavailablePages, unavailablePush, unavailableScanner, unavailableUi, unavailableWebview } from "./unavailable";
 
-export { WebDevice, WebFiles, WebHttp, WebLocation, WebPermissions, WebStorage };
+export { WebDevice, WebHttp, WebPermissions, WebStorage };
 export { bytesToBase64 } from "../bytes";
 
 function geocodeUrl(): string {
@@ -23,11 +23,11 @@ export function createWebKit(overrides: Partial<Kit> = {}): Kit {
   return {
     storage: new WebStorage(),
     http,
-    files: new WebFiles(),
+    files: lazyFiles(() => import("./files").then((m) => new m.WebFiles())),
     pages: unavailablePages,
     ui: unavailableUi,
     device: new WebDevice(),
-    location: new WebLocation(http, geocodeUrl),
+    location: lazyLocation(() => import("./location").then((m) => new m.WebLocation(http, geocodeUrl))),
     media: unavailableMedia,
     scanner: unavailableScanner,
     push: unavailablePush,

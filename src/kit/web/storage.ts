@@ -1,6 +1,7 @@
 import type { StorageService } from "../types";
 
-const PREFIX = "wbapp:";
+/** Every key of the app in localStorage starts with it (the start hint in index.html reads the token by it). */
+export const STORAGE_PREFIX = "wbapp:";
 
 // Values keep their type through JSON: { v: value }. An entry written by another
 // program or damaged on disk reads as absent rather than breaking the app.
@@ -19,7 +20,7 @@ export class WebStorage implements StorageService {
   constructor(private readonly store: Storage = localStorage) {}
 
   get(key: string): unknown {
-    const raw = this.store.getItem(PREFIX + key);
+    const raw = this.store.getItem(STORAGE_PREFIX + key);
     if (raw === null) return "";
     try {
       const parsed: unknown = JSON.parse(raw);
@@ -34,7 +35,7 @@ export class WebStorage implements StorageService {
   set(key: string, value: unknown): void {
     const text = JSON.stringify({ v: value === undefined ? "" : value });
     try {
-      this.store.setItem(PREFIX + key, text);
+      this.store.setItem(STORAGE_PREFIX + key, text);
     } catch (error) {
       const quota = error instanceof DOMException && (error.name === "QuotaExceededError" || error.code === 22);
       // a full store must not break the page that writes: the value is dropped and said once
@@ -47,20 +48,20 @@ export class WebStorage implements StorageService {
   }
 
   remove(key: string): void {
-    this.store.removeItem(PREFIX + key);
+    this.store.removeItem(STORAGE_PREFIX + key);
   }
 
   keys(): string[] {
     const keys: string[] = [];
     for (let i = 0; i < this.store.length; i++) {
       const name = this.store.key(i);
-      if (name !== null && name.startsWith(PREFIX)) keys.push(name.slice(PREFIX.length));
+      if (name !== null && name.startsWith(STORAGE_PREFIX)) keys.push(name.slice(STORAGE_PREFIX.length));
     }
     return keys;
   }
 
   clear(): void {
-    for (const key of this.keys()) this.store.removeItem(PREFIX + key);
+    for (const key of this.keys()) this.store.removeItem(STORAGE_PREFIX + key);
   }
 
   private warnOnce(kind: string, message: string): void {

@@ -9,4 +9,8 @@ import "vant/es/image/index.css";
 import "vant/es/image-preview/index.css";
 import "vant/es/swipe/index.css";
 import "vant/es/swipe-item/index.css";
-export { ActionSheet, Field, showDialog, showImagePreview } from "vant";
+// each from its own module: the library's index would put every control in the graph of the start
+export { ActionSheet } from "vant/es/action-sheet";
+export { Field } from "vant/es/field";
+export { showDialog } from "vant/es/dialog";
+export { showImagePreview } from "vant/es/image-preview";

@@ -1,7 +1,9 @@
 // Toast, modal, loading indicator, action sheet and image preview over Vant.
 // The loading indicator is an overlay of its own, so hiding it never closes a toast.
 import { createApp, h, reactive, ref, type App } from "vue";
-import { Loading, closeToast, showToast, type DialogOptions, type ToastType } from "vant";
+import { Loading } from "vant/es/loading";
+import { closeToast, showToast, type ToastType } from "vant/es/toast";
+import type { DialogOptions } from "vant/es/dialog";
 import "./vant-styles";
 import "./ui.css";
 import { LAYERS } from "@/styles/layers";

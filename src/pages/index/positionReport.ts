@@ -42,6 +42,8 @@ export function createPositionReport(intervalMs = POSITION_INTERVAL_MS): Positio
       console.warn("[index] getLocation", failureLabel(error));
       return null;
     }
+    // the session may have ended while the fix was on its way: no report for a signed-out worker
+    if (!isSignedIn()) return null;
     const position = { longitude: Number(fix.longitude), latitude: Number(fix.latitude) };
     if (!Number.isFinite(position.longitude) || !Number.isFinite(position.latitude)) return null;
     const globalData = getAppGlobalData();

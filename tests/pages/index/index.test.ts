@@ -164,6 +164,15 @@ describe("roles after a quick unit switch", () => {
 });
 
 describe("display", () => {
+  it("draws its banner, the first screen's largest picture, from the small drawing rather than a 100 KB picture", async () => {
+    signIn();
+    script();
+    const page = await openHome();
+    const src = page.wrapper.find(".home-banner__picture").attributes("src") ?? "";
+    expect(src).toMatch(/banner\.svg$|^data:image\/svg\+xml/);
+    expect(src).not.toMatch(/\.png$/);
+  });
+
   it("keeps its grid and the good alarms when the alarm reply holds rows that are no records", async () => {
     signIn();
     script({ alarms: [null, ALARMS[0], "x", { villageName: "无编号" }] });

@@ -86,6 +86,19 @@ describe("position report", () => {
     if (confirm) expect(fake().permissions.calls).toContainEqual({ op: "request", name: "location", flag: true });
   });
 
+  it("reports nothing when the session ends while the fix is on its way", async () => {
+    const report = createPositionReport();
+    const getLocation = fake().location.getLocation.bind(fake().location);
+    vi.spyOn(fake().location, "getLocation").mockImplementation(async (options) => {
+      const fix = await getLocation(options);
+      getAppStorage().removeCache("token");
+      return fix;
+    });
+    expect(await report.reportPosition()).toBeNull();
+    await flushPromises();
+    expect(reports()).toHaveLength(0);
+  });
+
   it("changes nothing on a failed fix and reports nothing without a token", async () => {
     fake().location.failOnce(2);
     const report = createPositionReport();
