@@ -149,6 +149,9 @@ const FIRST_PAGE = "src/pages/login/login.vue";
 const isFirstPage = isSource(FIRST_PAGE);
 const HOME_PAGE = "src/pages/index/index.vue";
 const isHomePage = isSource(HOME_PAGE);
+// the home tab and the lists have pull-to-refresh: the frame's control goes with the pieces the
+// pages share, not into a file of its own
+const isPagePart = isSource("src/kit/web/pullRefreshPart.ts");
 const SIGNED_IN_FILES = "signed-in-start";
 
 const SIGNED_IN_HINT = signedInHint(STORAGE_PREFIX + "token", SIGNED_IN_FILES);
@@ -241,7 +244,7 @@ function chunkRoads(): Plugin & { plan: ChunkPlan } {
     plan: { started: new Set<string>(), home: new Set<string>(), work: new Set<string>() } as ChunkPlan,
     buildEnd(this: Rollup.PluginContext) {
       const ids = [...this.getModuleIds()];
-      plugin.plan = planChunks((id) => this.getModuleInfo(id), ids, ids.find(isFirstPage), ids.find(isHomePage));
+      plugin.plan = planChunks((id) => this.getModuleInfo(id), ids, ids.find(isFirstPage), ids.find(isHomePage), ids.filter(isPagePart));
     },
   };
   return plugin;

@@ -55,13 +55,20 @@ export interface ChunkPlan {
  * The build's modules sorted by road. A page's own modules and the libraries of their own are left
  * to the bundler: each page gets one chunk with what only it uses, each library its own.
  */
-export function planChunks(graph: ModuleGraph, moduleIds: Iterable<string>, firstPage: string | undefined, homePage: string | undefined): ChunkPlan {
+export function planChunks(
+  graph: ModuleGraph,
+  moduleIds: Iterable<string>,
+  firstPage: string | undefined,
+  homePage: string | undefined,
+  /** parts of the frame that the home tab and the work pages show at once (pull-to-refresh): they go with the pieces the pages share */
+  pageParts: readonly string[] = [],
+): ChunkPlan {
   const ids = [...moduleIds];
   const entries = ids.filter((id) => graph(id)?.isEntry);
   const started = staticClosure(graph, firstPage ? [...entries, firstPage] : entries);
   // the parts the app's frame fetches on first use (dialogs, camera screens…) keep their own
   // chunks: the login page's first dialog must not fetch the home tab or the work pages' code
-  const parts = [...started].flatMap((id) => graph(id)?.dynamicallyImportedIds ?? []).filter((id) => !isPageOrTable(id));
+  const parts = [...started].flatMap((id) => graph(id)?.dynamicallyImportedIds ?? []).filter((id) => !isPageOrTable(id) && !pageParts.includes(id));
   const framed = staticClosure(graph, parts, started);
   const home = homePage ? staticClosure(graph, [homePage], new Set([...started, ...framed])) : new Set<string>();
   const loaded = new Set([...started, ...home]);
@@ -70,9 +77,10 @@ export function planChunks(graph: ModuleGraph, moduleIds: Iterable<string>, firs
   for (const root of new Set(ids.flatMap((id) => graph(id)?.dynamicallyImportedIds ?? []))) {
     for (const id of staticClosure(graph, [root], loaded)) owners.set(id, (owners.get(id) ?? 0) + 1);
   }
-  const work = new Set(
-    ids.filter((id) => (owners.get(id) ?? 0) >= 2 && !framed.has(id) && !isOwnLibrary(id) && !slashed(id).startsWith("\0") && !graph(id)?.dynamicallyImportedIds.length),
-  );
+  const work = new Set([
+    ...ids.filter((id) => (owners.get(id) ?? 0) >= 2 && !framed.has(id) && !isOwnLibrary(id) && !slashed(id).startsWith("\0") && !graph(id)?.dynamicallyImportedIds.length),
+    ...[...staticClosure(graph, pageParts, loaded)].filter((id) => !isOwnLibrary(id)),
+  ]);
   // a shared piece that needs a module outside the chunk would make every page load that too
   for (let changed = true; changed;) {
     changed = false;

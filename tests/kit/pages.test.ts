@@ -363,6 +363,16 @@ describe("pull-down and reach bottom", () => {
     expect(take()).toEqual([]);
   });
 
+  it("wraps only the pages that have pull-down in the control, fetched before the page is set up once", async () => {
+    expect(frameOf("pages/home/home").find(".kit-frame__body > .van-pull-refresh .count").exists()).toBe(true);
+    await settled(pages.service.navigate("/pages/x/one"));
+    expect(frameOf("pages/x/one").find(".van-pull-refresh").exists()).toBe(false);
+    take();
+    await settled(pages.service.relaunch("/pages/home/home"));
+    expect(take().filter((line) => line.endsWith(":setup"))).toEqual(["home:setup"]);
+    expect(frameOf("pages/home/home").find(".van-pull-refresh .count").exists()).toBe(true);
+  });
+
   it("fires onReachBottom each time the bottom is reached again", async () => {
     const top = pages.top()!;
     // happy-dom lays nothing out, so any scroll is at the bottom

@@ -67,6 +67,23 @@ describe("chunks shaped by road", () => {
     expect([...plan.work].sort()).toEqual(["/app/src/pagedList.ts", "/app/src/stickyBar.vue"]);
   });
 
+  it("puts a part of the frame the pages show at once with the pieces they share, not into a chunk of its own", () => {
+    const framed = graphOf({
+      main: { imports: ["/app/src/frame.ts"], dynamic: ["/app/src/pages/login.vue", "/app/src/pages/home.vue"] },
+      "/app/src/frame.ts": { dynamic: ["/app/src/refreshPart.ts", "/app/src/kit/dialogs.ts"] },
+      "/app/src/refreshPart.ts": [VANT_CELL],
+      "/app/src/kit/dialogs.ts": [],
+      [VANT_CELL]: [],
+      "/app/src/pages/login.vue": [],
+      "/app/src/pages/home.vue": ["/app/src/grid.ts"],
+      "/app/src/grid.ts": [],
+    });
+    const plan = planChunks(framed.graph, framed.ids, "/app/src/pages/login.vue", "/app/src/pages/home.vue", ["/app/src/refreshPart.ts"]);
+    expect([...plan.work].sort()).toEqual(["/app/src/refreshPart.ts", VANT_CELL].sort());
+    expect([...plan.home].sort()).toEqual(["/app/src/grid.ts", "/app/src/pages/home.vue"]);
+    expect(plan.started.has("/app/src/refreshPart.ts")).toBe(false);
+  });
+
   it("leaves out of the shared chunk a piece that imports a module the chunk cannot hold", () => {
     const shared = graphOf({
       main: { dynamic: ["/app/src/pages/a.vue", "/app/src/pages/b.vue"] },

@@ -4,7 +4,8 @@
 import type { FaceService, FilesService, KitFailure, LocationService, MediaService, PushMessage, PushService, ScannerService } from "../types";
 import { CAPTURE_NO_CAMERA, FACE_ERROR, faceMetaInfo } from "./faceMeta";
 
-function once<T>(load: () => Promise<T>): { get(): Promise<T>; current(): T | null } {
+/** A part fetched on its first use and kept; a failed fetch is tried again at the next use. */
+export function once<T>(load: () => Promise<T>): { get(): Promise<T>; current(): T | null } {
   let loaded: T | null = null;
   let pending: Promise<T> | null = null;
   return {

@@ -7,6 +7,7 @@ import { PAGE_CODE_UNAVAILABLE, type KitFailure, type NavigateOptions, type Page
 import { createEventChannel } from "./pages-channel";
 import { parseUrl } from "./pages-url";
 import { closeStartScreen } from "./startScreen";
+import { loadPullRefresh } from "./pullRefresh";
 
 export interface WebPageEntry {
   id: number;
@@ -154,7 +155,9 @@ export function createWebPages(options: WebPagesOptions): WebPages {
   async function createEntry(route: RouteWindow, query: PageQuery, prefix: string, events?: NavigateOptions["events"]): Promise<WebPageEntry> {
     let component: Component;
     try {
-      component = (await route.load()).default;
+      // the pull-to-refresh control comes beside the page's code, so the frame has it at once
+      const [page] = await Promise.all([route.load(), route.enablePullDownRefresh ? loadPullRefresh() : null]);
+      component = page.default;
     } catch (error) {
       // a first page that cannot load must not leave the start screen over the failure's notice
       firstPageSettled();

@@ -9,6 +9,5 @@ import "vant/es/overlay/index.css";
 import "vant/es/popup/index.css";
 import "vant/es/cell/index.css";
 import "vant/es/button/index.css";
-import "vant/es/pull-refresh/index.css";
 import "vant/es/field/index.css";
 import "vant/es/toast/index.css";
