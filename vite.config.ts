@@ -149,9 +149,8 @@ const FIRST_PAGE = "src/pages/login/login.vue";
 const isFirstPage = isSource(FIRST_PAGE);
 const HOME_PAGE = "src/pages/index/index.vue";
 const isHomePage = isSource(HOME_PAGE);
-// the home tab and the lists have pull-to-refresh: the frame's control goes with the pieces the
-// pages share, not into a file of its own
-const isPagePart = isSource("src/kit/web/pullRefreshPart.ts");
+// the home tab has pull-to-refresh: the frame's control comes with its files, not once it has run
+const isHomeFramePart = isSource("src/kit/web/pullRefreshPart.ts");
 const SIGNED_IN_FILES = "signed-in-start";
 
 const SIGNED_IN_HINT = signedInHint(STORAGE_PREFIX + "token", SIGNED_IN_FILES);
@@ -244,7 +243,7 @@ function chunkRoads(): Plugin & { plan: ChunkPlan } {
     plan: { started: new Set<string>(), home: new Set<string>(), work: new Set<string>() } as ChunkPlan,
     buildEnd(this: Rollup.PluginContext) {
       const ids = [...this.getModuleIds()];
-      plugin.plan = planChunks((id) => this.getModuleInfo(id), ids, ids.find(isFirstPage), ids.find(isHomePage), ids.filter(isPagePart));
+      plugin.plan = planChunks((id) => this.getModuleInfo(id), ids, ids.find(isFirstPage), ids.find(isHomePage), ids.filter(isHomeFramePart));
     },
   };
   return plugin;

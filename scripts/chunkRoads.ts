@@ -60,27 +60,26 @@ export function planChunks(
   moduleIds: Iterable<string>,
   firstPage: string | undefined,
   homePage: string | undefined,
-  /** parts of the frame that the home tab and the work pages show at once (pull-to-refresh): they go with the pieces the pages share */
-  pageParts: readonly string[] = [],
+  /** parts of the frame the home tab shows at once (its pull-to-refresh control): they go with it, not after it */
+  homeParts: readonly string[] = [],
 ): ChunkPlan {
   const ids = [...moduleIds];
   const entries = ids.filter((id) => graph(id)?.isEntry);
   const started = staticClosure(graph, firstPage ? [...entries, firstPage] : entries);
   // the parts the app's frame fetches on first use (dialogs, camera screens…) keep their own
   // chunks: the login page's first dialog must not fetch the home tab or the work pages' code
-  const parts = [...started].flatMap((id) => graph(id)?.dynamicallyImportedIds ?? []).filter((id) => !isPageOrTable(id) && !pageParts.includes(id));
+  const parts = [...started].flatMap((id) => graph(id)?.dynamicallyImportedIds ?? []).filter((id) => !isPageOrTable(id) && !homeParts.includes(id));
   const framed = staticClosure(graph, parts, started);
-  const home = homePage ? staticClosure(graph, [homePage], new Set([...started, ...framed])) : new Set<string>();
+  const home = homePage ? staticClosure(graph, [homePage, ...homeParts], new Set([...started, ...framed])) : new Set<string>();
   const loaded = new Set([...started, ...home]);
   // how many lazily loaded roots (pages, the kit's lazy parts) import each module
   const owners = new Map<string, number>();
   for (const root of new Set(ids.flatMap((id) => graph(id)?.dynamicallyImportedIds ?? []))) {
     for (const id of staticClosure(graph, [root], loaded)) owners.set(id, (owners.get(id) ?? 0) + 1);
   }
-  const work = new Set([
-    ...ids.filter((id) => (owners.get(id) ?? 0) >= 2 && !framed.has(id) && !isOwnLibrary(id) && !slashed(id).startsWith("\0") && !graph(id)?.dynamicallyImportedIds.length),
-    ...[...staticClosure(graph, pageParts, loaded)].filter((id) => !isOwnLibrary(id)),
-  ]);
+  const work = new Set(
+    ids.filter((id) => (owners.get(id) ?? 0) >= 2 && !framed.has(id) && !isOwnLibrary(id) && !slashed(id).startsWith("\0") && !graph(id)?.dynamicallyImportedIds.length),
+  );
   // a shared piece that needs a module outside the chunk would make every page load that too
   for (let changed = true; changed;) {
     changed = false;

@@ -67,7 +67,7 @@ describe("chunks shaped by road", () => {
     expect([...plan.work].sort()).toEqual(["/app/src/pagedList.ts", "/app/src/stickyBar.vue"]);
   });
 
-  it("puts a part of the frame the pages show at once with the pieces they share, not into a chunk of its own", () => {
+  it("puts a part of the frame the home tab shows at once into the home tab's chunk, not a chunk of its own", () => {
     const framed = graphOf({
       main: { imports: ["/app/src/frame.ts"], dynamic: ["/app/src/pages/login.vue", "/app/src/pages/home.vue"] },
       "/app/src/frame.ts": { dynamic: ["/app/src/refreshPart.ts", "/app/src/kit/dialogs.ts"] },
@@ -79,8 +79,7 @@ describe("chunks shaped by road", () => {
       "/app/src/grid.ts": [],
     });
     const plan = planChunks(framed.graph, framed.ids, "/app/src/pages/login.vue", "/app/src/pages/home.vue", ["/app/src/refreshPart.ts"]);
-    expect([...plan.work].sort()).toEqual(["/app/src/refreshPart.ts", VANT_CELL].sort());
-    expect([...plan.home].sort()).toEqual(["/app/src/grid.ts", "/app/src/pages/home.vue"]);
+    expect([...plan.home].sort()).toEqual(["/app/src/grid.ts", "/app/src/pages/home.vue", "/app/src/refreshPart.ts", VANT_CELL].sort());
     expect(plan.started.has("/app/src/refreshPart.ts")).toBe(false);
   });
 
