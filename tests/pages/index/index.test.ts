@@ -9,6 +9,9 @@ import { pendingRequests } from "@/common/request";
 import Home from "@/pages/index/index.vue";
 import { ok, refusal, signIn as signInAs } from "../../support";
 
+const prefetched = vi.hoisted(() => [] as string[][]);
+vi.mock("@/common/pagePrefetch", () => ({ prefetchPages: (urls: Iterable<string>) => void prefetched.push([...urls]) }));
+
 const refuse = (msg = "拒绝") => refusal(msg);
 const MAINT = { id: 201, name: "维保", type: 2 };
 const ALARMS = [
@@ -164,6 +167,20 @@ describe("roles after a quick unit switch", () => {
 });
 
 describe("display", () => {
+  it("once up, fetches the code of the grid's pages and the elevator records ahead of a tap", async () => {
+    signIn();
+    script({ roles: {}, staff: true });
+    prefetched.length = 0;
+    const page = await openHome();
+    expect(prefetched).toEqual([]);
+    await page.ready();
+    const cells = page.wrapper.findAll(".home-grid__cell").length;
+    expect(prefetched).toHaveLength(1);
+    expect(prefetched[0]).toContain("/pages/index/maintain/maintain");
+    expect(prefetched[0]).toContain("/pages/index/elevator-list/elevator-list");
+    expect(prefetched[0].length).toBeGreaterThanOrEqual(cells - 1);
+  });
+
   it("draws its banner, the first screen's largest picture, from the small drawing rather than a 100 KB picture", async () => {
     signIn();
     script();
