@@ -11,10 +11,12 @@ function randomId(): string {
   return typeof crypto !== "undefined" && "randomUUID" in crypto ? crypto.randomUUID() : `${Date.now()}-${Math.random().toString(36).slice(2)}`;
 }
 
+type Insets = SystemInfo["safeAreaInsets"];
+
 /** Safe-area insets from CSS env(); 0 where the browser has none. */
-function readSafeArea(): SystemInfo["safeAreaInsets"] {
+function readSafeArea(): Insets | null {
+  if (typeof document === "undefined" || !document.body) return null;
   const insets = { top: 0, bottom: 0, left: 0, right: 0 };
-  if (typeof document === "undefined" || !document.body) return insets;
   const probe = document.createElement("div");
   probe.style.cssText =
     "position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom);padding-left:env(safe-area-inset-left);padding-right:env(safe-area-inset-right)";
@@ -46,6 +48,25 @@ function modelOf(userAgent: string, platform: string): string {
 export class WebDevice implements DeviceService {
   readonly capabilities: DeviceCapabilities = { nativeFace: false, faceScreen: true, nativeInstaller: false, quit: false, nativePush: false, permissionSettings: false };
   readonly bootId = randomId();
+  // The probe forces a style recalculation; the insets only move when the viewport does.
+  private safeArea: Insets | null = null;
+  private watchingViewport = false;
+
+  private safeAreaInsets(): Insets {
+    if (!this.safeArea) {
+      this.safeArea = readSafeArea();
+      if (this.safeArea && !this.watchingViewport && typeof window !== "undefined") {
+        this.watchingViewport = true;
+        const forget = () => {
+          this.safeArea = null;
+        };
+        window.addEventListener("resize", forget);
+        window.addEventListener("orientationchange", forget);
+      }
+    }
+    const insets = this.safeArea ?? { top: 0, bottom: 0, left: 0, right: 0 };
+    return { ...insets };
+  }
 
   getSystemInfoSync(): SystemInfo {
     const userAgent = navigator.userAgent ?? "";
@@ -65,7 +86,7 @@ export class WebDevice implements DeviceService {
       screenHeight: window.screen?.height ?? window.innerHeight,
       statusBarHeight: 0,
       pixelRatio: window.devicePixelRatio || 1,
-      safeAreaInsets: readSafeArea(),
+      safeAreaInsets: this.safeAreaInsets(),
       appVersion: APP_VERSION,
       appWgtVersion: APP_VERSION,
       appName: APP_NAME,

@@ -25,6 +25,21 @@ describe("web device", () => {
     expect(device.capabilities).toEqual({ nativeFace: false, faceScreen: true, nativeInstaller: false, quit: false, nativePush: false, permissionSettings: false });
   });
 
+  it.each(["resize", "orientationchange"])("measures the safe area once until a %s event, and hands out copies", (event) => {
+    const probe = vi.spyOn(window, "getComputedStyle");
+    const device = new WebDevice();
+    const first = device.getSystemInfoSync().safeAreaInsets;
+    first.top = 99;
+    const second = device.getSystemInfoSync().safeAreaInsets;
+    expect(second).toEqual({ top: 0, bottom: 0, left: 0, right: 0 });
+    expect(probe).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event(event));
+    device.getSystemInfoSync();
+    device.getSystemInfoSync();
+    expect(probe).toHaveBeenCalledTimes(2);
+    probe.mockRestore();
+  });
+
   it("opens only web, phone and store addresses", async () => {
     const open = vi.spyOn(window, "open").mockReturnValue({ opener: {} } as Window);
     const device = new WebDevice();
