@@ -122,6 +122,62 @@ describe("toast and loading", () => {
   });
 });
 
+describe("a toast asked for before the first paint", () => {
+  let painted: (() => void) | null = null;
+
+  beforeEach(() => {
+    painted = null;
+    class PaintObserver {
+      static supportedEntryTypes = ["paint"];
+      constructor(private readonly callback: (list: { getEntriesByName(name: string): unknown[] }) => void) {}
+      observe() {
+        painted = () => this.callback({ getEntriesByName: (name) => (name === "first-contentful-paint" ? [{}] : []) });
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal("PerformanceObserver", PaintObserver);
+    vi.spyOn(performance, "getEntriesByName").mockReturnValue([]);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  const shown = (text: string) => [...document.body.querySelectorAll<HTMLElement>(".van-toast")].some((el) => visible(el) && el.textContent === text);
+
+  it("shows once the screen has painted, the latest ask winning", async () => {
+    ui.toast({ title: "正在加载", icon: "none" });
+    ui.toast({ title: "网络似乎出问题了", icon: "none", duration: 2000 });
+    await tick();
+    expect(shown("正在加载") || shown("网络似乎出问题了")).toBe(false);
+    painted!();
+    await tick();
+    expect(shown("网络似乎出问题了")).toBe(true);
+    expect(shown("正在加载")).toBe(false);
+  });
+
+  it("is dropped by a hide that comes before the paint", async () => {
+    ui.toast({ title: "网络似乎出问题了", icon: "none" });
+    ui.hideToast();
+    painted!();
+    await tick();
+    expect(shown("网络似乎出问题了")).toBe(false);
+  });
+
+  it("shows after a second at the latest when nothing paints", async () => {
+    vi.useFakeTimers();
+    ui.toast({ title: "网络似乎出问题了", icon: "none" });
+    vi.advanceTimersByTime(999);
+    expect(shown("网络似乎出问题了")).toBe(false);
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    await tick();
+    expect(shown("网络似乎出问题了")).toBe(true);
+  });
+});
+
 describe("action sheet", () => {
   it("gives the tapped index, and a dismiss rejects with a cancel", async () => {
     const pick = ui.actionSheet({ title: "选择设备", itemList: ["SN-1", "SN-2"] });

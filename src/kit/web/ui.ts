@@ -63,6 +63,31 @@ async function viewableUrl(url: string): Promise<string> {
   }
 }
 
+// Longest a toast waits for the first screen's paint (a hidden tab paints nothing).
+const FIRST_PAINT_WAIT_MS = 1000;
+
+function paintPending(): boolean {
+  if (typeof PerformanceObserver === "undefined" || !PerformanceObserver.supportedEntryTypes?.includes("paint")) return false;
+  return performance.getEntriesByName("first-contentful-paint").length === 0;
+}
+
+/** Calls `run` once the page has painted content, or after the longest wait. */
+function afterFirstPaint(run: () => void): void {
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    run();
+  };
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName("first-contentful-paint").length) finish();
+  });
+  observer.observe({ type: "paint", buffered: true });
+  const timer = setTimeout(finish, FIRST_PAINT_WAIT_MS);
+}
+
 let parts: Promise<typeof import("./ui-parts")> | null = null;
 /** The dialog, action sheet and picture viewer, loaded once on first use. */
 function uiParts(): Promise<typeof import("./ui-parts")> {
@@ -80,6 +105,7 @@ export function createWebUi(): WebUi {
   let modalsOpen = 0;
   let closeSheet: (() => void) | null = null;
   let preview: { close(): void } | null = null;
+  let waitingToast: (() => void) | null = null;
 
   function ensureLoadingView(): void {
     if (loadingView || typeof document === "undefined") return;
@@ -138,19 +164,35 @@ export function createWebUi(): WebUi {
     toast(options) {
       const type = TOAST_TYPES[options.icon ?? "success"] ?? "success";
       const title = String(options.title ?? "");
-      showToast({
-        type,
-        message: title,
-        duration: options.duration ?? DEFAULT_TOAST_MS,
-        forbidClick: !!options.mask,
-        position: options.position ?? "middle",
-        zIndex: TOAST_LAYER,
-        wordBreak: "break-word",
-        className: type !== "text" && title.length > ICON_TOAST_MAX_CHARS ? "kit-toast--wide" : undefined,
-      });
+      const show = () =>
+        showToast({
+          type,
+          message: title,
+          duration: options.duration ?? DEFAULT_TOAST_MS,
+          forbidClick: !!options.mask,
+          position: options.position ?? "middle",
+          zIndex: TOAST_LAYER,
+          wordBreak: "break-word",
+          className: type !== "text" && title.length > ICON_TOAST_MAX_CHARS ? "kit-toast--wide" : undefined,
+        });
+      // Building the first toast costs a frame the start can't spare and can't be read before
+      // the first screen is up; the latest ask wins, as it would on screen.
+      if (waitingToast || paintPending()) {
+        const wasWaiting = !!waitingToast;
+        waitingToast = show;
+        if (!wasWaiting)
+          afterFirstPaint(() => {
+            const latest = waitingToast;
+            waitingToast = null;
+            latest?.();
+          });
+        return;
+      }
+      show();
     },
 
     hideToast() {
+      waitingToast = null;
       closeToast();
     },
 
