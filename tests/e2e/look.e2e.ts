@@ -156,7 +156,7 @@ describe("one photo tile", () => {
   it("draws a taken photo with its delete control alike on every page", { timeout: 150_000 }, async () => {
     const seen: Record<string, string[]> = {};
     {
-      // the on-site page: a position photo (its item photos are the same tile)
+      // the on-site page: a position photo and an item's photo
       const { page, session } = await atElevator7101({ isFace: false, scanRequire: false });
       await openWithPayload(page, ON_SITE, await api(session, "maintenance/maintain/plan/9101"), "9101");
       const onSite = frame(page, ON_SITE);
@@ -164,7 +164,15 @@ describe("one photo tile", () => {
       await pickPicture(page, onSite.locator(".onsite__photo .capture-tile__add").first());
       // uploaded before the next capture
       await expect.poll(() => onSite.locator(".onsite__photo .capture-tile__uploaded").count(), { timeout: 15_000 }).toBe(1);
-      await tilesShown(onSite, 1);
+      const closed = onSite.locator(".zone:not(.zone--open) .zone__head");
+      const openZones = async () => {
+        while ((await closed.count()) > 0) await closed.first().click();
+      };
+      await openZones();
+      // a required photo item (a required video item is a capture tile inside the video picker)
+      await pickPicture(page, onSite.locator(".zone__capture > .capture-tile .capture-tile__add").first());
+      // a zone may fold again when the draft is written back
+      await expect.poll(() => openZones().then(() => photoTiles(onSite).then((tiles) => tiles.length)), { timeout: 15_000 }).toBe(2);
       seen["on-site"] = await photoTiles(onSite);
     }
     for (const [name, where] of Object.entries(PHOTO_PAGES)) {

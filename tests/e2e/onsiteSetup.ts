@@ -63,7 +63,8 @@ export async function takeRequiredCaptures(page: Page): Promise<void> {
   for (const zone of await onSite.locator(".zone").all()) {
     if (!((await zone.getAttribute("class")) ?? "").includes("zone--open")) await zone.locator(".zone__head").click();
   }
-  const photoItems = onSite.locator(".zone__capture .capture-tile__add");
+  // photo items only: a video item's picker is a capture tile too
+  const photoItems = onSite.locator(".zone__capture > .capture-tile .capture-tile__add");
   while ((await photoItems.count()) > 0) {
     const before = await photoItems.count();
     await pickPicture(page, photoItems.first());
