@@ -5,6 +5,7 @@
 // keep no face picture once the service has the record that carries them.
 import { getAppStorage } from "@/common/storage";
 import { currentUserId } from "@/common/session";
+import { sameId } from "@/common/maintain/model";
 import type { InspectionCreateGuard, InspectionDraft, InspectionListEntry, InspectionRecord, InspectionSignInFaces, InspectionTemplatePicture } from "./types";
 
 export const INSPECTION_LIST_KEY = "inspectionList";
@@ -23,10 +24,8 @@ function hasId(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";
 }
 
-/** Ids as the service gives them: one elevator or record whatever the text or number. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return hasId(a) && hasId(b) && String(a) === String(b);
-}
+// ids as the service gives them: one elevator or record whatever the text or number
+export { sameId };
 
 interface Owned {
   ownerId?: unknown;
