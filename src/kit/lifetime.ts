@@ -1,5 +1,5 @@
 // Page-lifetime helpers: whether the page is still there when a reply comes back, a first-show
-// hook, the latest-only token for late replies, and the one way to decode a query value.
+// hook, the latest-only token for late replies, the one way to decode a query value, and idle time.
 import { getCurrentInstance, onBeforeUnmount } from "vue";
 import { onHide, onShow, onUnload } from "./hooks";
 
@@ -95,3 +95,11 @@ export function decodeQueryJson<T = unknown>(raw: unknown): T | null {
     return null;
   }
 }
+
+export type WhenIdle = (run: () => void) => void;
+
+/** Runs `run` once the page has nothing else to do (at the latest after 5 s), or after 1 s where idle time is unknown. */
+export const whenIdle: WhenIdle = (run) => {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => run(), { timeout: 5000 });
+  else setTimeout(run, 1000);
+};
