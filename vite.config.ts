@@ -175,6 +175,35 @@ function pageFiles(chunks: Chunks, isPage: (id: string) => boolean): { scripts: 
   return { scripts: [...scripts], styles: [...new Set(styles)] };
 }
 
+// Nearly every function of the files a start runs is called before its first screen is up:
+// V8's compile hint has them compiled on the streaming thread as they arrive, rather than one by
+// one on the main thread at their first call.
+const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+const COMPILE_HINT_MIN_BYTES = 4096;
+function compileHints(): Plugin {
+  return {
+    name: "compile-hints",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      // last: the bundler's own lines go before a chunk's code, and the hint must open the file
+      order: "post",
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === "chunk");
+        const entry = chunks.find((chunk) => chunk.isEntry && chunk.name === "main");
+        const start = new Set([
+          ...pageFiles(chunks, isFirstPage).scripts,
+          ...pageFiles(chunks, isHomePage).scripts,
+          ...(entry ? pageFiles(chunks, (id) => id === entry.facadeModuleId).scripts : []),
+        ]);
+        // a file of a few lines compiles in no time either way: its bytes are the dearer part
+        for (const chunk of chunks)
+          if (start.has(chunk.fileName) && chunk.code.length >= COMPILE_HINT_MIN_BYTES && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code;
+      },
+    },
+  };
+}
+
 function preloadFirstPage(): Plugin {
   return {
     name: "preload-first-page",
@@ -228,7 +257,8 @@ function pageHead(): Plugin {
       order: "post",
       handler(html, ctx) {
         if (!ctx.filename.endsWith("index.html")) return html;
-        return html.replace(/<link rel="manifest" href="[^"]*"[^>]*>/, "");
+        // the source's notes are for us: every start would fetch them
+        return html.replace(/<link rel="manifest" href="[^"]*"[^>]*>/, "").replace(/\s*<!--[\s\S]*?-->/g, "");
       },
     },
   };
@@ -293,6 +323,7 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: "false", __PAGE_FILES__: JSON.stringify(pageSourceFiles()) },
   plugins: [
     iconFontAsFile(),
+    compileHints(),
     contentSecurityPolicy(),
     roads,
     preloadFirstPage(),

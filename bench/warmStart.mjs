@@ -6,18 +6,29 @@ import { APP_SHELL_CONTEXT, launchChromium } from "../tests/e2e/chromium.mjs";
 import { median, moved, startStandIn } from "./standIn.mjs";
 import { storeSession } from "../tests/e2e/storedSession.mjs";
 
-const RUNS = 5;
+const RUNS = 9;
 const TARGET_MS = 500;
 
+// Nothing of the bench runs in the page until it has painted: a script polling it would share the
+// throttled main thread with the start it measures. The paint is heard over the protocol.
 async function firstPaint(context, base, route) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.goto(base);
+  await cdp.send("Page.enable");
+  await cdp.send("Page.setLifecycleEventsEnabled", { enabled: true });
+  const painted = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no first contentful paint of ${route}`)), 30000);
+    cdp.on("Page.lifecycleEvent", (event) => {
+      if (event.name !== "firstContentfulPaint") return;
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+  await page.goto(base, { waitUntil: "commit" });
+  await painted;
   await page.waitForFunction((r) => window.__e2e?.kit.pages.stack().at(-1)?.route === r, route, { timeout: 30000 });
-  const fcp = await page
-    .waitForFunction(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime, undefined, { timeout: 30000 })
-    .then((handle) => handle.jsonValue());
+  const fcp = await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime);
   const traffic = await moved(page, 0, fcp);
   await page.close();
   return { fcp, ...traffic };
@@ -28,7 +39,13 @@ async function warmContext(browser, base, session) {
   const page = await context.newPage();
   await page.goto(base);
   await page.waitForFunction(() => !!window.__e2e, undefined, { timeout: 15000 });
-  if (session) await storeSession(page, session);
+  if (session) {
+    // a worker who has used the app: the home tab has run once online and kept what it reads
+    // (the roles that shape its grid)
+    await storeSession(page, session);
+    await page.reload();
+    await page.waitForSelector(".home-grid__cell", { timeout: 15000 });
+  }
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.close();
   await context.setOffline(true);

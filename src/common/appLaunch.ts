@@ -1,6 +1,7 @@
 // What the app root does once per process start: crash hooks, the trusted clock, the stored
 // environment, the re-check of a kept session, and push messages (client id binding, routing).
 import { kit } from "@/kit";
+import { afterFirstPaint } from "@/kit/lifetime";
 import type { PushMessage } from "@/kit";
 import { getEnvConfig } from "@/env";
 import { getAppStorage } from "@/common/storage";
@@ -168,19 +169,28 @@ export function launchApp(): LaunchResult {
       result.sessionEnded = true;
       return result;
     }
-    try {
-      reportAppDeviceInfo().catch(() => undefined);
-    } catch {
-      /* ignored */
-    }
+    // the re-check goes at once, ahead of the entry page's own requests (a session it ends must
+    // not be used by them); what nothing on screen waits for goes once the first screen is up
     result.sessionCheck = recheckSession(id);
+    afterFirstPaint(() => {
+      try {
+        reportAppDeviceInfo().catch(() => undefined);
+      } catch {
+        /* ignored */
+      }
+    });
   }
 
-  try {
-    result.pushBinding = handlePush();
-  } catch (error) {
-    console.warn("[App] handlePush", error);
-  }
+  result.pushBinding = new Promise<void>((resolve) =>
+    afterFirstPaint(() => {
+      try {
+        resolve(handlePush());
+      } catch (error) {
+        console.warn("[App] handlePush", error);
+        resolve();
+      }
+    }),
+  );
   // The entry page would only send a signed-out worker on to the login page: open it directly,
   // so the first screen loads nothing of the home tab.
   if (!hasToken()) {

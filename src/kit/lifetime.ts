@@ -103,3 +103,37 @@ export const whenIdle: WhenIdle = (run) => {
   if (typeof requestIdleCallback === "function") requestIdleCallback(() => run(), { timeout: 5000 });
   else setTimeout(run, 1000);
 };
+
+// Longest a start waits for its first paint (a hidden tab paints nothing).
+const FIRST_PAINT_WAIT_MS = 1000;
+let firstPaint: Promise<void> | null = null;
+
+/** True while the first screen has not painted content yet (false where paint timing is unknown). */
+export function paintPending(): boolean {
+  if (typeof PerformanceObserver === "undefined" || !PerformanceObserver.supportedEntryTypes?.includes("paint")) return false;
+  return performance.getEntriesByName("first-contentful-paint").length === 0;
+}
+
+/**
+ * Runs `run` once the first screen has painted content (at the latest after 1 s), at once when
+ * it already has. Work the first screen can do without then leaves the start's main thread to
+ * the paint; runs keep the order they were asked in.
+ */
+export function afterFirstPaint(run: () => void): void {
+  if (!firstPaint && !paintPending()) return run();
+  firstPaint ??= new Promise<void>((resolve) => {
+    const painted = () => {
+      observer.disconnect();
+      resolve();
+    };
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName("first-contentful-paint").length) painted();
+    });
+    observer.observe({ type: "paint", buffered: true });
+    setTimeout(painted, FIRST_PAINT_WAIT_MS);
+  }).then(() => {
+    firstPaint = null;
+  });
+  // each run on its own: one that throws is reported as any failed promise, and stops no other
+  void firstPaint.then(run);
+}

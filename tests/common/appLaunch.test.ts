@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fake } from "@/kit/testing";
 import { getAppStorage } from "@/common/storage";
+import { DEVICE_REPORT_PATH } from "@/common/reportAppDevice";
 import { EMERGENCY_LIST_PAGE, LOGIN_PAGE, MAINTAIN_LIST_PAGE, STATUS_CHANGED, UNITS_CHANGED, handlePushMessage, launchApp, resetLaunchStateForTests } from "@/common/appLaunch";
 
 const units = [
@@ -172,5 +173,54 @@ describe("push routing", () => {
     fake().pages.fail("navigate", "navigateTo:fail page not found");
     expect(() => handlePushMessage({ payload: { title: "维保信息" } })).not.toThrow();
     await Promise.resolve();
+  });
+});
+
+describe("launch before the first paint", () => {
+  let paint: () => void = () => undefined;
+
+  beforeEach(() => {
+    let painted = false;
+    const observers = new Set<{ callback: (list: { getEntriesByName(name: string): unknown[] }) => void }>();
+    class PaintObserver {
+      static supportedEntryTypes = ["paint"];
+      constructor(readonly callback: (list: { getEntriesByName(name: string): unknown[] }) => void) {}
+      observe() {
+        observers.add(this);
+      }
+      disconnect() {
+        observers.delete(this);
+      }
+    }
+    vi.stubGlobal("PerformanceObserver", PaintObserver);
+    vi.spyOn(performance, "getEntriesByName").mockImplementation((name: string) => (painted && name === "first-contentful-paint" ? ([{}] as PerformanceEntryList) : []));
+    paint = () => {
+      painted = true;
+      for (const observer of [...observers]) observer.callback({ getEntriesByName: () => [{}] });
+    };
+  });
+
+  afterEach(() => {
+    paint();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it("sends the session re-check at once, the device report and the push binding once the screen is up", async () => {
+    signedIn();
+    fake().http.reply("authority/user", ok({ status: 2 }));
+    fake().http.reply("detailForLogin", ok(units));
+    const result = launchApp();
+    const urls = () => fake().http.calls.map((call) => String(call.url));
+    expect(urls()).toEqual([expect.stringContaining("authority/user")]);
+    await result.sessionCheck;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const later = [expect.stringContaining(DEVICE_REPORT_PATH), expect.stringContaining("clientIdByUserId")];
+    expect(urls()).not.toEqual(expect.arrayContaining([later[0]]));
+    expect(urls()).not.toEqual(expect.arrayContaining([later[1]]));
+    paint();
+    await settle(result);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(urls()).toEqual(expect.arrayContaining(later));
   });
 });

@@ -6,8 +6,9 @@ import { fake } from "@/kit/testing";
 import { getAppStorage } from "@/common/storage";
 import { askedUserRecord } from "@/common/session";
 import { checkRealName } from "@/common/realName";
+import { getUser } from "@/common/request";
 import { refreshUser } from "@/pages/user/userRefresh";
-import { DEFAULT_USER, ok, signIn } from "../support";
+import { DEFAULT_USER, deferred, ok, signIn } from "../support";
 
 describe("the asked user record", () => {
   it.each([
@@ -32,6 +33,18 @@ describe("the asked user record", () => {
     expect(await run()).toBeNull();
     await flushPromises();
     expect(getAppStorage().getCache("userInfo")).toEqual({ id: "7", name: "张维保" });
+  });
+
+  it("the real-name check takes the reply of the launch's call for the same record still out", async () => {
+    signIn({ user: { id: "7", name: "张维保" } });
+    const reply = deferred<ReturnType<typeof ok>>();
+    fake().http.reply("authority/user/7", () => reply.promise);
+    const launchCheck = getUser({ id: "7" });
+    const check = checkRealName();
+    reply.resolve(ok({ id: "7", name: "张维保", authTime: "2024-02-02" }));
+    await launchCheck;
+    expect(await check).toBe(true);
+    expect(fake().http.callsTo("authority/user/7")).toHaveLength(1);
   });
 
   it("stores the record when it carries the asked id", async () => {

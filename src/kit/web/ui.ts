@@ -11,6 +11,7 @@ import { kit } from "../index";
 import { closeTopBackLayer } from "./backLayers";
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from "../types";
 import { ModalTurns } from "../modalTurns";
+import { afterFirstPaint, paintPending } from "../lifetime";
 
 export const SHEET_CANCEL_MSG = "showActionSheet:fail cancel";
 const DEFAULT_TOAST_MS = 1500;
@@ -61,31 +62,6 @@ async function viewableUrl(url: string): Promise<string> {
     console.warn("[ui] previewImage displayUrl failed", error);
     return url;
   }
-}
-
-// Longest a toast waits for the first screen's paint (a hidden tab paints nothing).
-const FIRST_PAINT_WAIT_MS = 1000;
-
-function paintPending(): boolean {
-  if (typeof PerformanceObserver === "undefined" || !PerformanceObserver.supportedEntryTypes?.includes("paint")) return false;
-  return performance.getEntriesByName("first-contentful-paint").length === 0;
-}
-
-/** Calls `run` once the page has painted content, or after the longest wait. */
-function afterFirstPaint(run: () => void): void {
-  let done = false;
-  const finish = () => {
-    if (done) return;
-    done = true;
-    observer.disconnect();
-    clearTimeout(timer);
-    run();
-  };
-  const observer = new PerformanceObserver((list) => {
-    if (list.getEntriesByName("first-contentful-paint").length) finish();
-  });
-  observer.observe({ type: "paint", buffered: true });
-  const timer = setTimeout(finish, FIRST_PAINT_WAIT_MS);
 }
 
 let parts: Promise<typeof import("./ui-parts")> | null = null;
