@@ -12,7 +12,7 @@ import { POLICY_FILE, buildPolicies } from "./server/csp";
 import { VitePWA } from "vite-plugin-pwa";
 import subsetFont from "subset-font";
 import { iconCodepoints, iconsNamed, sourceTexts } from "./scripts/iconSubset";
-import { isSource, planChunks, type ChunkPlan } from "./scripts/chunkRoads";
+import { isSource, planChunks, sourceModule, type ChunkPlan } from "./scripts/chunkRoads";
 import { scriptSource, signedInHint } from "./scripts/signedInHint";
 import { STORAGE_PREFIX } from "./src/kit/web/storage";
 import { APP_SHELL_MANIFEST, APP_SHELL_MANIFEST_FILE, MAX_PRECACHE_BYTES, NAVIGATE_FALLBACK_DENYLIST, PRECACHE_GLOBS, PRECACHE_IGNORES } from "./src/kit/web/appShellPolicy";
@@ -273,7 +273,7 @@ function chunkRoads(): Plugin & { plan: ChunkPlan } {
     plan: { started: new Set<string>(), home: new Set<string>(), work: new Set<string>() } as ChunkPlan,
     buildEnd(this: Rollup.PluginContext) {
       const ids = [...this.getModuleIds()];
-      plugin.plan = planChunks((id) => this.getModuleInfo(id), ids, ids.find(isFirstPage), ids.find(isHomePage), ids.filter(isHomeFramePart));
+      plugin.plan = planChunks((id) => this.getModuleInfo(id), ids, sourceModule(ids, isFirstPage), sourceModule(ids, isHomePage), ids.filter(isHomeFramePart));
     },
   };
   return plugin;

@@ -18,6 +18,11 @@ const slashed = (id: string) => id.split("\\").join("/");
 /** `id` is the source file `file` (a path under the project, "src/…"). */
 export const isSource = (file: string) => (id: string | null | undefined) => !!id && slashed(id).split("?")[0].endsWith(file);
 
+/** The module of a source file among the build's modules: the file itself, not one of its parts ("x.vue?vue&type=script…"), which come in no set order. */
+export function sourceModule(ids: readonly string[], isFile: (id: string) => boolean): string | undefined {
+  return ids.find((id) => isFile(id) && !id.includes("?")) ?? ids.find(isFile);
+}
+
 /** Every module `roots` import statically, the roots included, not going past `stop`. */
 export function staticClosure(graph: ModuleGraph, roots: Iterable<string>, stop: ReadonlySet<string> = new Set()): Set<string> {
   const seen = new Set<string>();

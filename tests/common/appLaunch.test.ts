@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fake } from "@/kit/testing";
 import { getAppStorage } from "@/common/storage";
 import { DEVICE_REPORT_PATH } from "@/common/reportAppDevice";
+import { stubPaintTiming } from "../support";
 import { EMERGENCY_LIST_PAGE, LOGIN_PAGE, MAINTAIN_LIST_PAGE, STATUS_CHANGED, UNITS_CHANGED, handlePushMessage, launchApp, resetLaunchStateForTests } from "@/common/appLaunch";
 
 const units = [
@@ -180,24 +181,7 @@ describe("launch before the first paint", () => {
   let paint: () => void = () => undefined;
 
   beforeEach(() => {
-    let painted = false;
-    const observers = new Set<{ callback: (list: { getEntriesByName(name: string): unknown[] }) => void }>();
-    class PaintObserver {
-      static supportedEntryTypes = ["paint"];
-      constructor(readonly callback: (list: { getEntriesByName(name: string): unknown[] }) => void) {}
-      observe() {
-        observers.add(this);
-      }
-      disconnect() {
-        observers.delete(this);
-      }
-    }
-    vi.stubGlobal("PerformanceObserver", PaintObserver);
-    vi.spyOn(performance, "getEntriesByName").mockImplementation((name: string) => (painted && name === "first-contentful-paint" ? ([{}] as PerformanceEntryList) : []));
-    paint = () => {
-      painted = true;
-      for (const observer of [...observers]) observer.callback({ getEntriesByName: () => [{}] });
-    };
+    ({ paint } = stubPaintTiming());
   });
 
   afterEach(() => {

@@ -1,29 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { afterFirstPaint, paintPending } from "@/kit/lifetime";
+import { stubPaintTiming as stubPaint } from "../support";
 
-// a browser whose first screen has not painted yet; `paint()` paints it
 let paint: () => void;
-let painted: boolean;
 
 function stubPaintTiming(supported = true): void {
-  painted = false;
-  const observers = new Set<{ callback: (list: { getEntriesByName(name: string): unknown[] }) => void }>();
-  class PaintObserver {
-    static supportedEntryTypes = supported ? ["paint"] : ["mark"];
-    constructor(readonly callback: (list: { getEntriesByName(name: string): unknown[] }) => void) {}
-    observe() {
-      observers.add(this);
-    }
-    disconnect() {
-      observers.delete(this);
-    }
-  }
-  vi.stubGlobal("PerformanceObserver", PaintObserver);
-  vi.spyOn(performance, "getEntriesByName").mockImplementation((name: string) => (painted && name === "first-contentful-paint" ? ([{}] as PerformanceEntryList) : []));
-  paint = () => {
-    painted = true;
-    for (const observer of [...observers]) observer.callback({ getEntriesByName: (name) => (name === "first-contentful-paint" ? [{}] : []) });
-  };
+  ({ paint } = stubPaint({ supported }));
 }
 
 afterEach(async () => {

@@ -3,6 +3,7 @@ import { flushPromises, mount } from "@vue/test-utils";
 import { Popup, closeDialog, closeToast } from "vant";
 import { createWebUi, type WebUi } from "@/kit/web/ui";
 import { addBackLayer } from "@/kit/web/backLayers";
+import { stubPaintTiming } from "../support";
 
 let ui: WebUi;
 
@@ -126,17 +127,7 @@ describe("a toast asked for before the first paint", () => {
   let painted: (() => void) | null = null;
 
   beforeEach(() => {
-    painted = null;
-    class PaintObserver {
-      static supportedEntryTypes = ["paint"];
-      constructor(private readonly callback: (list: { getEntriesByName(name: string): unknown[] }) => void) {}
-      observe() {
-        painted = () => this.callback({ getEntriesByName: (name) => (name === "first-contentful-paint" ? [{}] : []) });
-      }
-      disconnect() {}
-    }
-    vi.stubGlobal("PerformanceObserver", PaintObserver);
-    vi.spyOn(performance, "getEntriesByName").mockReturnValue([]);
+    painted = stubPaintTiming().paint;
   });
 
   afterEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isOwnLibrary, planChunks, staticClosure, type GraphModule, type ModuleGraph } from "../../scripts/chunkRoads";
+import { isOwnLibrary, isSource, planChunks, sourceModule, staticClosure, type GraphModule, type ModuleGraph } from "../../scripts/chunkRoads";
 
 /** A module graph from `id: [static imports] | { imports, dynamic }` rows; "main" is the entry. */
 function graphOf(rows: Record<string, string[] | { imports?: string[]; dynamic?: string[] }>): { graph: ModuleGraph; ids: string[] } {
@@ -65,6 +65,22 @@ describe("chunks shaped by road", () => {
 
   it("puts what two or more work pages share in one chunk, but neither a page's own module, nor a map library or what needs it, nor a part of the frame", () => {
     expect([...plan.work].sort()).toEqual(["/app/src/pagedList.ts", "/app/src/stickyBar.vue"]);
+  });
+
+  it("roots the home tab's chunk at the page's own module, whichever of its parts the build listed first", () => {
+    const page = "/app/src/pages/index/index.vue";
+    const parts = [`${page}?vue&type=style&index=0&scoped=1&lang.css`, `${page}?vue&type=script&setup=true&lang.ts`];
+    const split = graphOf({
+      main: { dynamic: [page] },
+      [page]: [parts[1], parts[0]],
+      [parts[1]]: ["/app/src/grid.ts"],
+      [parts[0]]: [],
+      "/app/src/grid.ts": [],
+    });
+    const ids = [...parts, page, ...split.ids.filter((id) => !id.startsWith(page))];
+    const home = sourceModule(ids, isSource("src/pages/index/index.vue"));
+    expect(home).toBe(page);
+    expect([...planChunks(split.graph, ids, undefined, home).home].sort()).toEqual(["/app/src/grid.ts", page, ...parts].sort());
   });
 
   it("puts a part of the frame the home tab shows at once into the home tab's chunk, not a chunk of its own", () => {
