@@ -99,7 +99,8 @@ describe("home tab", () => {
     // the notice's check has been answered; the notice waits behind the dialog
     await expect.poll(async () => (await after("authority/user/1001")).length).toBeGreaterThan(0);
     await page.waitForTimeout(300);
-    expect(await notice.isVisible()).toBe(false);
+    // a notice raised before the dialog came gives way to it (its popup closing takes a moment)
+    await expect.poll(() => notice.isVisible()).toBe(false);
     expect(await dialog.isVisible()).toBe(true);
   });
 });

@@ -42,7 +42,10 @@ describe("request layer in the browser", () => {
     const result = await callRequest(page, { url: "masterdata/staff/maintenance/appVersion", method: "PUT", contentType: "application/json", data: report });
     expect(result).toMatchObject({ ok: true, value: { code: "000000" } });
 
-    const [received] = (await control.requests("masterdata/staff/maintenance/appVersion")).filter((r) => r.method === "PUT").slice(-1);
+    // the launch reports the device on the same address: this call is the one with the test's body
+    const [received] = (await control.requests("masterdata/staff/maintenance/appVersion")).filter(
+      (r) => r.method === "PUT" && (r.body as typeof report)?.systemInfo?.model === "e2e",
+    );
     expect(received.headers.authorization).toBe(session!.token);
     expect(received.headers["x-orgid"]).toBe(String(session!.unit!.id));
     expect(received.headers["content-type"]).toContain("application/json");
