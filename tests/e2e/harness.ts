@@ -123,6 +123,14 @@ export async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => !!window.__e2e && window.__e2e.kit.pages.stack().length > 0, undefined, { timeout: 15_000 });
 }
 
+/**
+ * Waits until the home tab's first show has stored the unit's options. A login stores them; a
+ * session stored by a scenario has none until the home tab, once it has painted, asks for them.
+ */
+export async function waitForUnitOptions(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__e2e!.getAppStorage().checkCache("reviewingRequire"), undefined, { timeout: 15_000 });
+}
+
 export async function stack(page: Page): Promise<PageRecord[]> {
   return page.evaluate(() => window.__e2e!.kit.pages.stack());
 }

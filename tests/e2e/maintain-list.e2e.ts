@@ -2,7 +2,7 @@
 // the plans to the end, the service-side search, and a plan card opening its confirmation.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, waitForTopRoute } from "./harness";
+import { openApp, waitForTopRoute, waitForUnitOptions } from "./harness";
 import { smallTargets } from "./lookChecks";
 
 const LIST = "pages/index/maintain/maintain";
@@ -12,6 +12,8 @@ const frame = (page: Page, route: string) => page.locator(`.kit-frame[data-route
 describe("maintenance list", () => {
   it("counts the three tabs, pages to the end, searches and opens a plan", async () => {
     const { page, errors } = await openApp({ signIn: { userId: "3001", unitId: "201" } });
+    // the review tags follow the unit's options
+    await waitForUnitOptions(page);
     await page.evaluate((url) => window.__e2e!.kit.pages.navigate(url), "/" + LIST);
     await waitForTopRoute(page, LIST);
     const list = frame(page, LIST);

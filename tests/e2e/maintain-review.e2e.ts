@@ -1,7 +1,7 @@
 // Quality review in Chromium: the unit's safety officer rejects a record with a signature drawn
 // by touch; the record leaves the list, and the worker finds it as a redo in the in-progress tab.
 import { describe, expect, it } from "vitest";
-import { frame, openApp, pageAddress, storeSession, waitForApp, waitForTopRoute } from "./harness";
+import { frame, openApp, pageAddress, storeSession, waitForApp, waitForTopRoute, waitForUnitOptions } from "./harness";
 import { swipe } from "./touch";
 
 const LIST = "pages/index/security/reviewing";
@@ -11,6 +11,8 @@ const MAINTAIN = "pages/index/maintain/maintain";
 describe("quality review", () => {
   it("rejects a record with a signature, and the worker opens it to be redone", async () => {
     const { page, control, errors } = await openApp({ signIn: { userId: "3001", unitId: "201" } });
+    // the review tags follow the unit's options
+    await waitForUnitOptions(page);
     await page.evaluate((url) => window.__e2e!.kit.pages.navigate(url), pageAddress(LIST));
     await waitForTopRoute(page, LIST);
     const list = frame(page, LIST);
