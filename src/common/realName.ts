@@ -1,6 +1,6 @@
 // Whether the real-name notice covers a tab: open until the user record carries `authTime`.
 import { getAppStorage } from "@/common/storage";
-import { getUser, replyOfRepeatedCall } from "@/common/request";
+import { getUser, orRepeatedReply } from "@/common/request";
 import { askedUserRecord, currentUser, isSignedIn } from "@/common/session";
 
 /**
@@ -13,7 +13,7 @@ export async function checkRealName(): Promise<boolean | null> {
   if (user.authTime) return true;
   try {
     // the launch's re-check asks for the same record: while it is out, its reply answers here too
-    const reply = await getUser({ id: user.id }).catch((failure: unknown) => (replyOfRepeatedCall(failure) as ReturnType<typeof getUser> | null) ?? Promise.reject(failure));
+    const reply = await orRepeatedReply(getUser({ id: user.id }));
     const fresh = askedUserRecord(reply?.data, user.id);
     if (!fresh) return null;
     getAppStorage().setCache("userInfo", fresh);

@@ -125,7 +125,7 @@ export async function waitForApp(page: Page): Promise<void> {
 
 /**
  * Waits until the home tab's first show has stored the unit's options. A login stores them; a
- * session stored by a scenario has none until the home tab, once it has painted, asks for them.
+ * session stored by a scenario has none until the home tab asks for them.
  */
 export async function waitForUnitOptions(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__e2e!.getAppStorage().checkCache("reviewingRequire"), undefined, { timeout: 15_000 });

@@ -20,7 +20,7 @@ const pullDown = (page: Page) => page.evaluate(() => window.__e2e!.kit.pages.sta
 async function pullDownDuringFirstLoad(route: string, path: string, slowCalls: number) {
   const app = await openApp({ signIn: { userId: "1001", unitId: "201" } });
   const { page, control } = app;
-  // the home tab asks for its own open alarms once it has painted: that call is not the list's
+  // the home tab asks for its own open alarms: that call is not the list's
   await expect.poll(async () => (await control.requests("maintenance/warning/queryListByUserId")).length, { timeout: 10_000 }).toBeGreaterThan(0);
   await control.rule({ path, action: "slow", delayMs: SLOW_MS, times: slowCalls });
   const mark = await control.mark();

@@ -9,7 +9,7 @@ import { kit } from "@/kit";
 import { latestOnly } from "@/kit/lifetime";
 import { readPagedReply } from "./pagedReply";
 import { failureLabel } from "@/common/request/refusal";
-import { replyOfRepeatedCall } from "@/common/request/core";
+import { orRepeatedReply } from "@/common/request/core";
 
 export type ListFooter = "more" | "loading" | "noMore" | "failed";
 
@@ -96,7 +96,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
     }
     // a reset during the first load asks for the same page again: the request layer refuses the
     // repeat, and the reply of the call still out answers it, so the list is not left empty
-    asked = asked.catch((failure) => replyOfRepeatedCall(failure) ?? Promise.reject(failure));
+    asked = orRepeatedReply(asked);
     const run = asked.then(
       (reply) => {
         if (!current()) return;

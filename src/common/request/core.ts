@@ -68,6 +68,11 @@ export function replyOfRepeatedCall(failure: unknown): Promise<unknown> | null {
   return failure && typeof failure === "object" ? (repeatedCalls.get(failure) ?? null) : null;
 }
 
+/** `call`, answered by the reply of the same call still out when the request layer refuses it as a repeat. */
+export function orRepeatedReply<T>(call: Promise<T>): Promise<T> {
+  return call.catch((failure: unknown) => (replyOfRepeatedCall(failure) as Promise<T> | null) ?? Promise.reject(failure));
+}
+
 const storage = new AppStorage();
 
 let apiBase: string | null = null;
