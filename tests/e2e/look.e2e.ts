@@ -9,7 +9,7 @@ import repairs from "../../server/fixtures/repairRecords.json";
 import selfInspections from "../../server/fixtures/selfInspections.json";
 import { kitBlue, overflowingText, photoTiles, smallTargets } from "./lookChecks";
 import { frame, openApp, openPage, pickPicture, waitForTopRoute } from "./harness";
-import { ON_SITE, api, atElevator7101, openWithPayload } from "./onsiteSetup";
+import { ON_SITE, api, atElevator7101, openWithFirstCandidates, openWithPayload } from "./onsiteSetup";
 
 const ARTEFACTS = resolve("test-results", "look");
 /** `scroll`: every control is brought into view to be tried (a long form, a sheet). */
@@ -156,9 +156,9 @@ describe("one photo tile", () => {
   it("draws a taken photo with its delete control alike on every page", { timeout: 150_000 }, async () => {
     const seen: Record<string, string[]> = {};
     {
-      // the on-site page: a position photo and an item's photo
+      // the on-site page: a position photo and an item's photo (the random pick may keep only videos)
       const { page, session } = await atElevator7101({ isFace: false, scanRequire: false });
-      await openWithPayload(page, ON_SITE, await api(session, "maintenance/maintain/plan/9101"), "9101");
+      await openWithFirstCandidates(page, await api(session, "maintenance/maintain/plan/9101"), "9101");
       const onSite = frame(page, ON_SITE);
       await onSite.locator(".onsite__submit-button").waitFor({ timeout: 20_000 });
       await pickPicture(page, onSite.locator(".onsite__photo .capture-tile__add").first());

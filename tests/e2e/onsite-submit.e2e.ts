@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { frame, waitForTopRoute, type Control, type SessionInfo } from "./harness";
-import { HOME, ON_SITE, api, atElevator7101, doTheWork, openWithPayload } from "./onsiteSetup";
+import { HOME, ON_SITE, api, atElevator7101, doTheWork, openWithFirstCandidates, openWithPayload } from "./onsiteSetup";
 
 const UPLOAD = "pages/index/maintain/maintain-form/maintain-upload";
 
@@ -26,11 +26,12 @@ interface StandInRecord {
  */
 async function atTheElevator(firstCandidates = false): Promise<{ page: Page; session: SessionInfo; control: Control; errors: string[] }> {
   const { page, session, control, errors } = await atElevator7101({ isFace: false, scanRequire: false, maintenanceTime: 0 });
-  const random = firstCandidates ? await page.evaluateHandle(() => Math.random) : null;
-  if (random) await page.evaluate(() => (Math.random = () => 0.999999));
-  await openWithPayload(page, ON_SITE, await api(session, "maintenance/maintain/plan/9101"), "9101");
-  await expect.poll(() => frame(page, ON_SITE).locator("[data-zone]").count(), { timeout: 20_000 }).toBe(7);
-  if (random) await page.evaluate((original) => (Math.random = original), random);
+  const order = await api(session, "maintenance/maintain/plan/9101");
+  if (firstCandidates) await openWithFirstCandidates(page, order, "9101");
+  else {
+    await openWithPayload(page, ON_SITE, order, "9101");
+    await expect.poll(() => frame(page, ON_SITE).locator("[data-zone]").count(), { timeout: 20_000 }).toBe(7);
+  }
   return { page, session, control, errors };
 }
 

@@ -57,6 +57,18 @@ export async function openWithPayload(page: Page, route: string, order: unknown,
   await waitForTopRoute(page, route);
 }
 
+/**
+ * Opens the on-site page with the random evidence pick keeping the first capture items in zone
+ * order (the car's video item and the car top's photo item), so both kinds are among them.
+ */
+export async function openWithFirstCandidates(page: Page, order: unknown, id: string): Promise<void> {
+  const random = await page.evaluateHandle(() => Math.random);
+  await page.evaluate(() => (Math.random = () => 0.999999));
+  await openWithPayload(page, ON_SITE, order, id);
+  await expect.poll(() => frame(page, ON_SITE).locator("[data-zone]").count(), { timeout: 20_000 }).toBe(7);
+  await page.evaluate((original) => (Math.random = original), random);
+}
+
 /** The required item captures still missing: photos from a picture, videos from a clip. */
 export async function takeRequiredCaptures(page: Page): Promise<void> {
   const onSite = frame(page, ON_SITE);
