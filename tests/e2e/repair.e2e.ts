@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
-import { openApp, waitForTopRoute } from "./harness";
+import { openApp, waitForTopRoute, waitForUnitOptions } from "./harness";
 import { swipe } from "./touch";
 
 const LIST = "pages/index/repair/repair";
@@ -37,6 +37,8 @@ describe("repair order", () => {
   it("goes from check-in to 维修保存成功, and a reload keeps the draft and its media", async () => {
     const { page, context, control, errors } = await openApp({ signIn: { userId: "1001", unitId: "201" } });
     await context.grantPermissions(["geolocation", "camera", "microphone"]);
+    // the check-in radius is one of the unit's options the home tab stores
+    await waitForUnitOptions(page);
     let list = await openList(page);
     await expect.poll(() => list.locator("[data-test=tab]").allTextContents()).toEqual(["维修任务(7)", "正在维修(2)", "已完成(3)"]);
     // the tabs sit under the title bar: its back button takes taps

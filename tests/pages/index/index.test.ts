@@ -7,7 +7,7 @@ import { getAppStorage } from "@/common/storage";
 import { resetLaunchStateForTests } from "@/common/appLaunch";
 import { pendingRequests } from "@/common/request";
 import Home from "@/pages/index/index.vue";
-import { ok, refusal, signIn as signInAs } from "../../support";
+import { ok, refusal, signIn as signInAs, stubPaintTiming } from "../../support";
 
 const prefetched = vi.hoisted(() => [] as string[][]);
 vi.mock("@/common/pagePrefetch", () => ({ prefetchPages: (urls: Iterable<string>) => void prefetched.push([...urls]) }));
@@ -121,6 +121,44 @@ describe("roles and the exit dialog", () => {
     script({ roles: {}, staff: true });
     await openHome();
     expect(storage().getCache("isSecurity")).toBe(false);
+  });
+});
+
+describe("the first screen of a start", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it("draws a returning worker's grid from the kept roles, and asks the service once it has painted", async () => {
+    const { paint } = stubPaintTiming();
+    signIn();
+    storage().setCache("isStaff", true);
+    storage().setCache("isSecurity", false);
+    script();
+    const page = await openHome();
+    expect(page.wrapper.findAll(".home-grid__cell").map((c) => c.attributes("data-label"))).toEqual(["维修", "保养", "年检", "自检", "扫一扫"]);
+    expect(fake().http.calls).toEqual([]);
+    // a second show before the paint asks nothing more
+    await page.hide();
+    await page.show();
+    paint();
+    await flushPromises();
+    expect(fake().http.callsTo("queryListByUserId")).toHaveLength(1);
+    expect(page.wrapper.findAll(".alarm-card")).toHaveLength(2);
+  });
+
+  it("left before its paint, still stores the unit's options the page over it reads, and nothing else", async () => {
+    const { paint } = stubPaintTiming();
+    signIn();
+    script();
+    const page = await openHome();
+    await page.hide();
+    paint();
+    await flushPromises();
+    expect(storage().getCache("locationRange")).toBe(300);
+    expect(fake().http.calls.map((call) => call.url.split("?")[0].split("/").at(-1))).toEqual(["queryUnitOptions"]);
+    expect(fake().location.calls).toHaveLength(0);
   });
 });
 
