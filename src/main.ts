@@ -21,6 +21,7 @@ import { createWebWebview } from "@/kit/web/webview";
 import { installCrashReporter } from "@/common/crashReporter";
 import request from "@/common/request";
 import { RealTime } from "@/common/realTime";
+import { afterFirstPaint } from "@/kit/lifetime";
 
 declare global {
   interface Window {
@@ -37,6 +38,9 @@ const pages = createWebPages({
   beforeSystemBack: () => ui.dismissForBack(),
 });
 
+// what the first screen does without waits for it to be up and painted
+const firstPainted = pages.firstPageShown.then(() => new Promise<void>((resolve) => afterFirstPaint(resolve)));
+
 // the configuration's network time-outs are the kit's defaults
 const files = lazyFiles(() => import("@/kit/web/files").then((m) => new m.WebFiles(undefined, appConfig.networkTimeout)));
 const http = new WebHttp(appConfig.networkTimeout.request);
@@ -48,7 +52,7 @@ installKit(
     files,
     media: lazyMedia(() => import("@/kit/web/media").then((m) => m.createWebMedia(files))),
     // the stream opens once the first page is up, not beside it
-    push: lazyPush(() => import("@/kit/web/push").then((m) => m.createWebPush()), pages.firstPageShown),
+    push: lazyPush(() => import("@/kit/web/push").then((m) => m.createWebPush()), firstPainted),
     face: lazyFace(() => import("@/kit/web/face").then((m) => m.createWebFace())),
     scanner: lazyScanner(() => import("@/kit/web/scanner").then((m) => m.createWebScanner())),
     webview: createWebWebview(),
@@ -72,6 +76,6 @@ void loadCurrentLocaleTable().then(() => app.mount("#app"));
 
 // the worker copies the whole app for offline starts: once the first page is up, so neither it
 // nor the install manifest's icons share the network with the first screen
-if (import.meta.env.VITE_APP_SHELL === "1") void pages.firstPageShown.then(() => installAppShell());
+if (import.meta.env.VITE_APP_SHELL === "1") void firstPainted.then(() => installAppShell());
 // the pages opened from the first one find their loaders here already
-void pages.firstPageShown.then(() => preloadPageTable());
+void firstPainted.then(() => preloadPageTable());
