@@ -11,7 +11,7 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from "vite";
 import { POLICY_FILE, buildPolicies } from "./server/csp";
 import { VitePWA } from "vite-plugin-pwa";
 import subsetFont from "subset-font";
-import { iconCodepoints, iconsNamed, sourceTexts } from "./scripts/iconSubset";
+import { iconCodepoints, iconsNamed, keepIconRules, sourceTexts } from "./scripts/iconSubset";
 import { isSource, planChunks, sourceModule, type ChunkPlan } from "./scripts/chunkRoads";
 import { scriptSource, signedInHint } from "./scripts/signedInHint";
 import { STORAGE_PREFIX } from "./src/kit/web/storage";
@@ -106,7 +106,8 @@ function iconFontAsFile(): Plugin {
         writeFileSync(join(fontDir, file), await subsetFont(whole, String.fromCodePoint(...codepoints), { targetFormat: "woff2" }));
         faces.push(iconFace(relativeUrl(file), codepoints));
       }
-      return { code: code.replace(face[0], faces.join("")), map: null };
+      // and only their rules: an icon without a glyph shows nothing, and every rule costs a start its parse
+      return { code: keepIconRules(code.replace(face[0], faces.join("")), used), map: null };
     },
   };
 }

@@ -29,3 +29,11 @@ export function sourceTexts(dir: string, skip?: RegExp): string[] {
   const files = (readdirSync(dir, { recursive: true }) as string[]).filter((file) => /\.(m?js|ts|vue)$/.test(file) && !skip?.test(file.split("\\").join("/")));
   return files.map((file) => readFileSync(join(dir, file), "utf8"));
 }
+
+/** The stylesheet with the glyph rules of `used` only: the subset fonts hold no other glyph. */
+export function keepIconRules(css: string, used: ReadonlySet<string>): string {
+  return css.replace(/((?:\.van-icon-[a-z0-9-]+:before\s*,?\s*)+)(\{\s*content:\s*"\\[0-9a-fA-F]+"\s*;?\s*\})/g, (_rule, selectors: string, body: string) => {
+    const kept = [...selectors.matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((match) => match[1]).filter((name) => used.has(name));
+    return kept.length > 0 ? kept.map((name) => `.van-icon-${name}:before`).join(",") + body : "";
+  });
+}

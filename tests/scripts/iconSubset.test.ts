@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { iconCodepoints, iconsNamed, sourceTexts } from "../../scripts/iconSubset";
+import { iconCodepoints, iconsNamed, keepIconRules, sourceTexts } from "../../scripts/iconSubset";
 
 describe("icon font subset", () => {
   it("reads every name of a rule, grouped rules too", () => {
@@ -10,6 +10,14 @@ describe("icon font subset", () => {
       ["a", 0xe6a0],
       ["b", 0xe6a0],
     ]);
+  });
+
+  it("keeps only the rules of the kept icons, and the rest of the stylesheet", () => {
+    const css =
+      '.van-icon{font:14px vant-icon}.van-icon-arrow:before{content:"\\e660"}.van-icon-a:before,.van-icon-b:before{content:"\\e6a0"}.van-icon-c:before{content:"\\e6a1"}.van-icon__image{width:1em}';
+    expect(keepIconRules(css, new Set(["arrow", "b"]))).toBe(
+      '.van-icon{font:14px vant-icon}.van-icon-arrow:before{content:"\\e660"}.van-icon-b:before{content:"\\e6a0"}.van-icon__image{width:1em}',
+    );
   });
 
   it.each([
