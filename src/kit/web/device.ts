@@ -72,7 +72,7 @@ export class WebDevice implements DeviceService {
     const userAgent = navigator.userAgent ?? "";
     const platform = platformFromUserAgent(userAgent);
     const version = osVersion(userAgent, platform);
-    return {
+    const info: Omit<SystemInfo, "safeAreaInsets"> = {
       runtimePlatform: "app",
       platform,
       osName: platform,
@@ -86,13 +86,16 @@ export class WebDevice implements DeviceService {
       screenHeight: window.screen?.height ?? window.innerHeight,
       statusBarHeight: 0,
       pixelRatio: window.devicePixelRatio || 1,
-      safeAreaInsets: this.safeAreaInsets(),
       appVersion: APP_VERSION,
       appWgtVersion: APP_VERSION,
       appName: APP_NAME,
       appId: APP_ID,
       language: navigator.language ?? "",
     };
+    // read when asked for: most callers want the platform only, and the probe would recalculate
+    // the styles in the middle of a first screen
+    let insets: Insets | null = null;
+    return Object.defineProperty(info, "safeAreaInsets", { enumerable: true, get: () => (insets ??= this.safeAreaInsets()) }) as SystemInfo;
   }
 
   async getSystemInfo(): Promise<SystemInfo> {

@@ -28,14 +28,17 @@ describe("web device", () => {
   it.each(["resize", "orientationchange"])("measures the safe area once until a %s event, and hands out copies", (event) => {
     const probe = vi.spyOn(window, "getComputedStyle");
     const device = new WebDevice();
+    // only a caller that reads the insets pays for the probe
+    expect(device.getSystemInfoSync().model).toBeDefined();
+    expect(probe).not.toHaveBeenCalled();
     const first = device.getSystemInfoSync().safeAreaInsets;
     first.top = 99;
     const second = device.getSystemInfoSync().safeAreaInsets;
     expect(second).toEqual({ top: 0, bottom: 0, left: 0, right: 0 });
     expect(probe).toHaveBeenCalledTimes(1);
     window.dispatchEvent(new Event(event));
-    device.getSystemInfoSync();
-    device.getSystemInfoSync();
+    expect({ ...device.getSystemInfoSync() }.safeAreaInsets).toEqual({ top: 0, bottom: 0, left: 0, right: 0 });
+    void device.getSystemInfoSync().safeAreaInsets;
     expect(probe).toHaveBeenCalledTimes(2);
     probe.mockRestore();
   });
