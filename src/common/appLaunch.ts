@@ -8,7 +8,7 @@ import { getAppStorage } from "@/common/storage";
 import { addBreadcrumb, initCrashReporter } from "@/common/crashReporter";
 import { RealTime } from "@/common/realTime";
 import { reportAppDeviceInfo } from "@/common/reportAppDevice";
-import { bindPushClientId, getUser, listLoginUnits } from "@/common/request";
+import { bindPushClientId, getUser, listLoginUnits, sessionEndedWithNotice } from "@/common/request";
 import { getPushClientId, pushClientIdBound } from "./platform";
 import { LOGIN_PAGE, guarded } from "./feedback";
 import { currentUser, isSignedIn } from "./session";
@@ -50,6 +50,7 @@ function endSession(message: string): void {
     console.warn("[App] toast", error);
   }
   storage().removeCache("token");
+  sessionEndedWithNotice();
   relaunchLogin();
 }
 
@@ -169,9 +170,9 @@ export function launchApp(): LaunchResult {
       result.sessionEnded = true;
       return result;
     }
-    // the re-check goes at once, ahead of the entry page's own requests (a session it ends must
-    // not be used by them); what nothing on screen waits for goes once the first screen is up
-    result.sessionCheck = recheckSession(id);
+    // once the first screen is up, and ahead of the entry page's own requests, which wait for
+    // the same paint; the follow-up calls of a session it ends add no notice of their own
+    result.sessionCheck = new Promise<void>((resolve) => afterFirstPaint(() => resolve(recheckSession(id))));
     afterFirstPaint(() => {
       try {
         reportAppDeviceInfo().catch(() => undefined);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fake } from "@/kit/testing";
 import { getAppStorage } from "@/common/storage";
 import { DEVICE_REPORT_PATH } from "@/common/reportAppDevice";
+import { request } from "@/common/request";
 import { stubPaintTiming } from "../support";
 import { EMERGENCY_LIST_PAGE, LOGIN_PAGE, MAINTAIN_LIST_PAGE, STATUS_CHANGED, UNITS_CHANGED, handlePushMessage, launchApp, resetLaunchStateForTests } from "@/common/appLaunch";
 
@@ -94,6 +95,8 @@ describe("launch", () => {
     fake().http.reply("detailForLogin", ok(unitReply));
     await settle(launchApp());
     if (message) {
+      // a call of the entry page still under way when the session ended adds no notice over it
+      await request({ url: "maintenance/staff/maintenance/report/unread" }).catch(() => undefined);
       expect(toastTitles()).toEqual([message]);
       expect(fake().ui.lastToast?.icon).toBe("none");
       expect(getAppStorage().getCache("token")).toBe("");
@@ -190,21 +193,19 @@ describe("launch before the first paint", () => {
     vi.restoreAllMocks();
   });
 
-  it("sends the session re-check at once, the device report and the push binding once the screen is up", async () => {
+  it("sends nothing before the first screen has painted, then the session re-check first", async () => {
     signedIn();
     fake().http.reply("authority/user", ok({ status: 2 }));
     fake().http.reply("detailForLogin", ok(units));
     const result = launchApp();
     const urls = () => fake().http.calls.map((call) => String(call.url));
-    expect(urls()).toEqual([expect.stringContaining("authority/user")]);
-    await result.sessionCheck;
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const later = [expect.stringContaining(DEVICE_REPORT_PATH), expect.stringContaining("clientIdByUserId")];
-    expect(urls()).not.toEqual(expect.arrayContaining([later[0]]));
-    expect(urls()).not.toEqual(expect.arrayContaining([later[1]]));
+    expect(urls()).toEqual([]);
     paint();
     await settle(result);
     await new Promise((resolve) => setTimeout(resolve, 0));
+    const later = [expect.stringContaining(DEVICE_REPORT_PATH), expect.stringContaining("clientIdByUserId")];
+    expect(urls()[0]).toContain("authority/user");
     expect(urls()).toEqual(expect.arrayContaining(later));
   });
 });

@@ -130,6 +130,9 @@ describe("replies", () => {
     expect(await outcome).toEqual(lost);
     expect(fake().storage.has("token")).toBe(false);
     expect(ui().toasts).toEqual([{ title: "未授权", icon: "none", duration: 3000 }]);
+    // a page's follow-up call finds no token: refused, without a "请重新登录" over the notice
+    await expect(request({ url: "a/b" })).rejects.toEqual({ code: "NO_TOKEN", message: "请重新登录" });
+    expect(ui().toasts).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2999);
     expect(fake().pages.callsOf("relaunch")).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -138,6 +141,17 @@ describe("replies", () => {
         .pages.callsOf("relaunch")
         .map((c) => c.url),
     ).toEqual(["/pages/login/login"]);
+  });
+
+  it("after a session ended with its own notice, says 请重新登录 again once a call had a token", async () => {
+    http().reply("x/y", { data: { code: "555555", msg: "未授权" } });
+    await request({ url: "x/y" }).catch(() => undefined);
+    signIn();
+    http().reply("x/z", { data: OK });
+    await request({ url: "x/z" });
+    fake().storage.seed({ token: "" });
+    await expect(request({ url: "a/b" })).rejects.toMatchObject({ code: "NO_TOKEN" });
+    expect(ui().toasts.map((toast) => toast.title)).toEqual(["未授权", "请重新登录"]);
   });
 
   it("rejects any other failure with the platform's record, once", async () => {

@@ -23,6 +23,9 @@ describe("launch", () => {
     await page.getByText("状态信息发生变化，请重新登录").first().waitFor({ timeout: 15_000 });
     await waitForTopRoute(page, LOGIN);
     expect(await stored(page, "token")).toBe("");
+    // the home tab's calls still under way find no token, and say nothing over the notice
+    await page.waitForTimeout(1000);
+    expect(await page.getByText("请重新登录", { exact: true }).count()).toBe(0);
   });
 
   it("routes push messages by title, and to the login page without a session", async () => {

@@ -54,6 +54,16 @@ const LOGOUT_DELAY_MS = 3000;
 
 export const tokenFreePaths = ["authority/login/deviceLogin", "operation/app/version/queryNewestVersion", "register/phone/code", "authority/user"];
 
+// A session the app ended with a notice of its own (a changed status, "未授权"): the calls still
+// under way then find no token, and add no "请重新登录" over that notice. A call with a token (the
+// next login's) ends it.
+let endedWithNotice = false;
+
+/** The session was just ended with a notice of its own; the login page is on its way. */
+export function sessionEndedWithNotice(): void {
+  endedWithNotice = true;
+}
+
 /** de-duplication keys of the calls in flight */
 export const pendingRequests = new Set<string>();
 // the whole call behind each pending key, and the call that a refused repeat was a repeat of
@@ -148,14 +158,17 @@ export function request<T = any>(given: RequestOptions): Promise<ReplyEnvelope<T
   // the path only: a query may carry values that do not belong in a log
   console.info("[request]", pathOf(url));
 
-  if (!tokenFreePaths.some((fragment) => url.includes(fragment)) && !readToken()) {
-    guarded("toast", () => kit.ui.toast({ title: "请重新登录", icon: "none" }));
-    relaunchLogin();
+  const token = readToken();
+  if (!tokenFreePaths.some((fragment) => url.includes(fragment)) && !token) {
+    if (!endedWithNotice) {
+      guarded("toast", () => kit.ui.toast({ title: "请重新登录", icon: "none" }));
+      relaunchLogin();
+    }
     const refusal: LocalRefusal = { code: "NO_TOKEN", message: "请重新登录" };
     return Promise.reject(refusal);
   }
+  if (token) endedWithNotice = false;
 
-  const token = readToken();
   const unitId = readUnitId();
   const fullUrl = baseUrl() + url;
   const methodAsWritten = String(options.method ?? "GET");
@@ -206,6 +219,7 @@ export function request<T = any>(given: RequestOptions): Promise<ReplyEnvelope<T
       if (body.code === "555555") {
         guarded("toast", () => kit.ui.toast({ title: "未授权", icon: "none", duration: 3000 }));
         storage.removeCache("token");
+        sessionEndedWithNotice();
         reject(body);
         setTimeout(relaunchLogin, LOGOUT_DELAY_MS);
         return;
