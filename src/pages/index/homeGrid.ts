@@ -1,7 +1,10 @@
 // The home tab's entry grid and alarm card rules, kept apart from the page so they can be tested.
 import { gcj02ToBd09, type GeoPosition } from "@/components/map-location/geo";
 
-export { rescueLevelName, isKnownPosition } from "@/common/rescue";
+// from their own files: the rescue barrel would bring the rescue pages' fault data and directions
+// into the home tab's chunk
+export { rescueLevelName } from "@/common/rescue/records";
+export { isKnownPosition } from "@/common/rescue/position";
 
 export const MAINTENANCE_UNIT = 2;
 export const INSPECTION_UNIT = 17;
