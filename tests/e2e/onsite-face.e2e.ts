@@ -6,7 +6,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { frame, stack, waitForTopRoute } from "./harness";
-import { MAINTAIN_LIST, ON_SITE, api, atElevator, doTheWork, openInProgressTab, openWithPayload, takePositionPhotos } from "./onsiteSetup";
+import { MAINTAIN_LIST, ON_SITE, api, atElevator, doTheWork, openInProgressTab, openWithPayload, takePositionPhotos, waitForZones } from "./onsiteSetup";
 
 const FACE = "pages/index/maintain/maintain-form/faceRecognize";
 const READY = "8004";
@@ -32,7 +32,7 @@ describe("resumed work with the face check on", () => {
     await list.locator(".on-card").filter({ hasText: "9号楼1号梯" }).locator(".on-card__continue").click();
     await waitForTopRoute(page, ON_SITE);
     const onSite = frame(page, ON_SITE);
-    await expect.poll(() => onSite.locator("[data-zone]").count(), { timeout: 20_000 }).toBe(7);
+    await waitForZones(onSite, 20_000);
     expect(await onSite.locator(".onsite__map").count()).toBe(0);
 
     // part of the work, then back: the phone's own entry is written
@@ -71,7 +71,7 @@ describe("resumed work with the face check on", () => {
     await openWithPayload(page, ON_SITE, await api(session, "maintenance/maintain/plan/9107"), "9107");
     await passFaceCheck(page);
     const onSite = frame(page, ON_SITE);
-    await expect.poll(() => onSite.locator("[data-zone]").count(), { timeout: 20_000 }).toBe(7);
+    await waitForZones(onSite, 20_000);
     const signIns = async () => (await control.requests("maintenance/maintain/record")).filter((r) => r.method === "POST" && r.path === "/api/maintenance/maintain/record");
     expect((await signIns())[0].body).toMatchObject({ userId: "3001", pointId: 7107 });
     await onSite.locator(".kit-navbar__back").click();
@@ -80,7 +80,7 @@ describe("resumed work with the face check on", () => {
     const list = await openInProgressTab(page);
     await list.locator(".on-card").filter({ hasText: "3号楼2号梯" }).locator(".on-card__continue").click();
     await waitForTopRoute(page, ON_SITE);
-    await expect.poll(() => onSite.locator("[data-zone]").count()).toBe(7);
+    await waitForZones(onSite);
     expect(await onSite.locator(".onsite__map").count()).toBe(0);
     expect(await signIns()).toHaveLength(1);
     expect((await stack(page)).map((p) => p.route)).not.toContain(FACE);

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { frame, launchWith, pickPicture, stack, waitForTopRoute, type Control } from "./harness";
-import { HOME, MAINTAIN_LIST, ON_SITE, api, atElevator7101, openInProgressTab, openWithPayload } from "./onsiteSetup";
+import { HOME, MAINTAIN_LIST, ON_SITE, api, atElevator7101, openInProgressTab, openWithPayload, waitForZones } from "./onsiteSetup";
 import { writeQrVideo } from "./qrVideo";
 
 const folder = mkdtempSync(join(tmpdir(), "resume-camera-"));
@@ -29,7 +29,7 @@ describe("continuing work begun", () => {
     const { page, session, control, errors } = await atElevator7101({ isFace: false, scanRequire: false });
     await openWithPayload(page, ON_SITE, await api(session, "maintenance/maintain/plan/9101"), "9101");
     const onSite = frame(page, ON_SITE);
-    await expect.poll(() => onSite.locator("[data-zone]").count(), { timeout: 20_000 }).toBe(7);
+    await waitForZones(onSite, 20_000);
     const recordId = await page.evaluate(() => (window.__e2e!.getAppStorage().getCache("maintainList") as { id: string }[])[0].id);
 
     // part of the work: one result in the machine room, one position photo
@@ -48,7 +48,7 @@ describe("continuing work begun", () => {
     expect(await signIns(control)).toHaveLength(1);
 
     async function asLeft(): Promise<void> {
-      await expect.poll(() => onSite.locator("[data-zone]").count()).toBe(7);
+      await waitForZones(onSite);
       expect(await onSite.locator(".onsite__map").count()).toBe(0);
       await room.locator(".zone__head").click();
       expect(await room.locator(".zone__count").textContent()).toBe(count);

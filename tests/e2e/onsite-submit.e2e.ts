@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { frame, waitForTopRoute, type Control, type SessionInfo } from "./harness";
-import { HOME, ON_SITE, api, atElevator7101, doTheWork, openWithFirstCandidates, openWithPayload } from "./onsiteSetup";
+import { HOME, ON_SITE, api, atElevator7101, doTheWork, openWithFirstCandidates, openWithPayload, waitForZones } from "./onsiteSetup";
 
 const UPLOAD = "pages/index/maintain/maintain-form/maintain-upload";
 
@@ -30,7 +30,7 @@ async function atTheElevator(firstCandidates = false): Promise<{ page: Page; ses
   if (firstCandidates) await openWithFirstCandidates(page, order, "9101");
   else {
     await openWithPayload(page, ON_SITE, order, "9101");
-    await expect.poll(() => frame(page, ON_SITE).locator("[data-zone]").count(), { timeout: 20_000 }).toBe(7);
+    await waitForZones(frame(page, ON_SITE), 20_000);
   }
   return { page, session, control, errors };
 }

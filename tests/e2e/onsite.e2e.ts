@@ -9,7 +9,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { PROJECT_ROOT } from "../../server/app";
 import { launchWith, waitForTopRoute } from "./harness";
-import { HOME, ON_SITE, api, atElevator7101, openWithPayload } from "./onsiteSetup";
+import { HOME, ON_SITE, api, atElevator7101, openWithPayload, waitForZones } from "./onsiteSetup";
 import { writeQrVideo } from "./qrVideo";
 import { markerPlaces } from "./mapChecks";
 
@@ -32,7 +32,7 @@ describe("on-site maintenance", () => {
     const onSite = frame(page);
 
     // the map signs in by itself at the first fix inside the radius
-    await expect.poll(() => onSite.locator("[data-zone]").count(), { timeout: 20_000 }).toBe(7);
+    await waitForZones(onSite, 20_000);
     const list = await page.evaluate(() => window.__e2e!.getAppStorage().getCache("maintainList") as { id: string }[]);
     const recordId = list[0].id;
 
@@ -65,7 +65,7 @@ describe("on-site maintenance", () => {
     await openWithPayload(page, ON_SITE, entry, recordId);
 
     // everything is back: no sign-in, the zone open to work, the photo, the clip and the result
-    await expect.poll(() => onSite.locator("[data-zone]").count()).toBe(7);
+    await waitForZones(onSite);
     expect(await onSite.locator(".map-stub, .onsite__map").count()).toBe(0);
     await car.locator(".zone__head").click();
     expect(await car.locator(".zone__scan").count()).toBe(0);

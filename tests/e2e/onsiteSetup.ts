@@ -1,7 +1,7 @@
 // Standing at elevator 7101 as maint01 of unit 201: the browser's position at the elevator, the
 // camera and microphone allowed, and the unit's options as the home tab stored them, overridden.
 import gcoord from "gcoord";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { baseUrl, frame, openApp, pickPicture, waitForTopRoute, type OpenedApp, type SessionInfo } from "./harness";
 import { swipe } from "./touch";
@@ -57,6 +57,11 @@ export async function openWithPayload(page: Page, route: string, order: unknown,
   await waitForTopRoute(page, route);
 }
 
+/** Waits for the on-site page's seven zones: the check items are in. `timeout`: the poll's, when given. */
+export async function waitForZones(onSite: Locator, timeout?: number): Promise<void> {
+  await expect.poll(() => onSite.locator("[data-zone]").count(), timeout === undefined ? {} : { timeout }).toBe(7);
+}
+
 /**
  * Opens the on-site page with the random evidence pick keeping the first capture items in zone
  * order (the car's video item and the car top's photo item), so both kinds are among them.
@@ -65,7 +70,7 @@ export async function openWithFirstCandidates(page: Page, order: unknown, id: st
   const random = await page.evaluateHandle(() => Math.random);
   await page.evaluate(() => (Math.random = () => 0.999999));
   await openWithPayload(page, ON_SITE, order, id);
-  await expect.poll(() => frame(page, ON_SITE).locator("[data-zone]").count(), { timeout: 20_000 }).toBe(7);
+  await waitForZones(frame(page, ON_SITE), 20_000);
   await page.evaluate((original) => (Math.random = original), random);
 }
 
