@@ -308,6 +308,26 @@ function pageSourceFiles(): string[] {
     .map((file) => `./pages/${file}`);
 }
 
+// The local pages shown in the web view build with a copy of their own of the few app modules
+// they use (the bridge's message names, the camera screen): shared with the app, each of those
+// became a file of a few hundred bytes that every start of the app asked for on its own.
+const WEB_VIEW_PAGES = join(src, "hybrid") + "/";
+const PAGE_COPY = "?web-view-page";
+function webViewPageCopies(): Plugin {
+  const inPage = (id: string) => id.startsWith(WEB_VIEW_PAGES) || id.endsWith(PAGE_COPY);
+  return {
+    name: "web-view-page-copies",
+    apply: "build",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (!importer || !inPage(importer)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || resolved.external || resolved.id.includes("?") || !resolved.id.startsWith(src + "/") || inPage(resolved.id)) return resolved;
+      return { ...resolved, id: resolved.id + PAGE_COPY };
+    },
+  };
+}
+
 // Only a build has the app-shell worker script; the development server and unit runs have none.
 function appShellFlag(): Plugin {
   return {
@@ -323,6 +343,7 @@ export default defineConfig({
   // every component is written with setup(): Vue's options API support is dead weight at start
   define: { __VUE_OPTIONS_API__: "false", __PAGE_FILES__: JSON.stringify(pageSourceFiles()) },
   plugins: [
+    webViewPageCopies(),
     iconFontAsFile(),
     compileHints(),
     contentSecurityPolicy(),
@@ -362,7 +383,7 @@ export default defineConfig({
     outDir: "dist",
     // a page's preload list leaves out the chunks the entry loads itself: the lists stand in the
     // entry, which every start loads
-    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === "js" ? deps.filter((dep) => !isLoadedWithEntry(dep)) : deps) },
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === "js" ? deps.filter((dep) => !isLoadedWithEntry(dep)) : deps) },
     // local pages shown in the app's web view are pages of their own
     rollupOptions: {
       input: {
