@@ -38,10 +38,14 @@ export function staticClosure(graph: ModuleGraph, roots: Iterable<string>, stop:
   return seen;
 }
 
-/** Libraries of their own (maps, charts, players, the gateway client, the scanner…): loaded by the pages that use them, never with the shared pieces. */
+/**
+ * Libraries of their own (maps, charts, players, the gateway client, the scanner…): loaded by the
+ * pages that use them, never with the shared pieces. The controls, the dates and the coordinate
+ * conversions (a few KB that most work pages need) are shared pieces.
+ */
 export function isOwnLibrary(id: string): boolean {
   const file = slashed(id);
-  return file.includes("/node_modules/") && !/\/node_modules\/(vant|@vant|dayjs)\//.test(file);
+  return file.includes("/node_modules/") && !/\/node_modules\/(vant|@vant|dayjs|gcoord)\//.test(file);
 }
 
 /** A page file or the table of page loaders: what the route table fetches, as opposed to the frame's own parts. */

@@ -1,12 +1,14 @@
 // Version and tester checks: the whitelist, the automatic check of a tester who runs the version
 // under test, the two upgrade offers and the exit of a non-tester who runs a version under test.
-import { reactive } from "vue";
 import { kit } from "@/kit";
 import type { PagesService } from "@/kit";
 import { getEnvConfig } from "@/env";
 import { getAppStorage } from "@/common/storage";
 import { getAppInfo, quitApp } from "@/common/platform";
 import { checkWhiteList, getAppVersionDetail, getLastAppVersion, postAutomaticCheck, request, type ReplyEnvelope } from "@/common/request";
+import { closeTesterPopup, type VersionPopups } from "@/common/versionPopups";
+
+export { closeTesterPopup, createVersionPopups, type VersionPopups } from "@/common/versionPopups";
 
 export interface AppVersionRecord {
   /** 3 = under test */
@@ -27,28 +29,12 @@ export interface AppStoreChannel {
   downloadUrl?: string;
 }
 
-/** What the home tab shows of the two upgrade offers. */
-export interface VersionPopups {
-  upgradeOpen: boolean;
-  testerOpen: boolean;
-  upgradeRecord: AppVersionRecord | null;
-  testerRecord: AppVersionRecord | null;
-  /** the ordinary dialog's last reported download status; not 0 once a download started */
-  downloadStatus: number;
-  /** the phone is an iPhone: the dialogs take the store route */
-  isIOS: boolean;
-}
-
 const UNDER_TEST = 3;
 // sent as it stands; the service's use of it is its own
 const NEWEST_VERSION_CODE = 430900;
 export const UNDER_TEST_EXIT_TEXT = "抱歉，您暂未获得内测权限。本APP正在测试中，请联系客服或团队申请授权。";
 
 const storage = () => getAppStorage();
-
-export function createVersionPopups(): VersionPopups {
-  return reactive<VersionPopups>({ upgradeOpen: false, testerOpen: false, upgradeRecord: null, testerRecord: null, downloadStatus: 0, isIOS: false });
-}
 
 /* ------------------------------------------------------------ comparison */
 
@@ -152,11 +138,6 @@ export function closeUpgradePopup(popups: VersionPopups): void {
   popups.upgradeOpen = false;
   popups.upgradeRecord = null;
   tabBar(true);
-}
-
-export function closeTesterPopup(popups: VersionPopups): void {
-  popups.testerOpen = false;
-  popups.testerRecord = null;
 }
 
 function openUpgradePopup(popups: VersionPopups, record: AppVersionRecord): void {

@@ -118,6 +118,7 @@ describe("chunks shaped by road", () => {
     [VANT_CELL, false],
     ["/app/node_modules/@vant/use/dist/index.esm.mjs", false],
     [DAYJS, false],
+    ["/app/node_modules/gcoord/dist/gcoord.esm-bundler.js", false],
     ["/app/src/pages/index/index.vue", false],
   ])("%s is a library of its own: %s", (id, own) => {
     expect(isOwnLibrary(id)).toBe(own);

@@ -4,8 +4,8 @@ import { t } from "@/common/locale";
 import { getAppGlobalData } from "@/common/appLaunch";
 import { useFeedback } from "@/common/feedback";
 import { createWarningOrder } from "@/common/request";
-import type { GeoPosition } from "@/components/map-location/geo";
-import { answerBody, isKnownPosition, type WarningRecord } from "./homeGrid";
+import { gcj02ToBd09, type GeoPosition } from "@/components/map-location/geo";
+import { isKnownPosition, type WarningRecord } from "./homeGrid";
 
 export const NO_POSITION_TEXT = "暂未获取到您的位置，请稍后再试";
 const LOCATING_TEXT = "正在获取位置";
@@ -17,6 +17,20 @@ export interface AlarmAnswerDeps {
 }
 
 const feedback = useFeedback("index");
+
+export interface WarningOrderAnswer {
+  answerComment: string;
+  warningId: WarningRecord["id"];
+  answerLongitude: number;
+  answerLatitude: number;
+  level: WarningRecord["level"];
+}
+
+/** The quick answer's body; `position` is the device position in GCJ-02, sent in BD-09. */
+export function answerBody(alarm: WarningRecord, comment: string | undefined, position: GeoPosition): WarningOrderAnswer {
+  const bd = gcj02ToBd09(position);
+  return { answerComment: comment ?? "", warningId: alarm.id, answerLongitude: bd.longitude, answerLatitude: bd.latitude, level: alarm.level };
+}
 
 /** The position to answer with: the app-wide one, or a fresh fix before the first one came. */
 async function answerPosition(deps: AlarmAnswerDeps): Promise<GeoPosition | null> {

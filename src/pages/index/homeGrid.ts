@@ -1,5 +1,4 @@
 // The home tab's entry grid and alarm card rules, kept apart from the page so they can be tested.
-import { gcj02ToBd09, type GeoPosition } from "@/components/map-location/geo";
 
 // from their own files: the rescue barrel would bring the rescue pages' fault data and directions
 // into the home tab's chunk
@@ -76,20 +75,6 @@ export interface WarningRecord {
   crtDate?: string;
   acceptComment?: string;
   [field: string]: unknown;
-}
-
-export interface WarningOrderAnswer {
-  answerComment: string;
-  warningId: WarningRecord["id"];
-  answerLongitude: number;
-  answerLatitude: number;
-  level: WarningRecord["level"];
-}
-
-/** The quick answer's body; `position` is the device position in GCJ-02, sent in BD-09. */
-export function answerBody(alarm: WarningRecord, comment: string | undefined, position: GeoPosition): WarningOrderAnswer {
-  const bd = gcj02ToBd09(position);
-  return { answerComment: comment ?? "", warningId: alarm.id, answerLongitude: bd.longitude, answerLatitude: bd.latitude, level: alarm.level };
 }
 
 export { addressName } from "@/common/addressName";

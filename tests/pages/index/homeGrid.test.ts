@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import gcoord from "gcoord";
-import { addressName, answerBody, homeGrid, isKnownPosition, rescueLevelName } from "@/pages/index/homeGrid";
+import { addressName, homeGrid, isKnownPosition, rescueLevelName } from "@/pages/index/homeGrid";
+import { answerBody } from "@/pages/index/alarmAnswer";
 
 const MAINT = { id: 201, type: 2 };
 const INSPECT = { id: 202, type: 17 };

@@ -291,7 +291,9 @@ describe("display", () => {
     fake().http.reply("authority/user/7", ok(fetched));
     const page = await openHome();
     expect(fake().http.callsTo("authority/user/7")).toHaveLength(fetches);
-    expect(page.wrapper.findComponent({ name: "van-popup" }).props("show")).toBe(notice);
+    // the notice is mounted at its first opening
+    const popup = page.wrapper.findComponent({ name: "van-popup" });
+    expect(popup.exists() && popup.props("show")).toBe(notice);
     if (fetched) expect(storage().getCache("userInfo")).toEqual(fetched);
   });
 
@@ -348,6 +350,8 @@ describe("quick answer", () => {
     const page = await openHome();
     fake().ui.modalAnswer({ confirm: true, content: "马上到" });
     await page.wrapper.findAll(".alarm-card__answer")[1].trigger("click");
+    // the answer's code comes with the first tap
+    await vi.waitFor(() => expect(answers()).toHaveLength(1));
     await flushPromises();
     const [lng, lat] = gcoord.transform([121.4737, 31.2304], gcoord.GCJ02, gcoord.BD09) as [number, number];
     expect(answers()).toHaveLength(1);
@@ -363,6 +367,7 @@ describe("quick answer", () => {
     fake().http.reply((o) => o.url.endsWith("maintenance/warning/order"), refuse("已被应答"));
     const page = await openHome();
     await page.wrapper.findAll(".alarm-card__answer")[0].trigger("click");
+    await vi.waitFor(() => expect(answers()).toHaveLength(1));
     await flushPromises();
     expect(fake().pages.callsOf("navigate")).toHaveLength(0);
     expect(fake().ui.toasts.some((t) => t.title === "应答成功")).toBe(false);
