@@ -14,6 +14,7 @@ import subsetFont from "subset-font";
 import { iconCodepoints, iconsNamed, keepIconRules, sourceTexts } from "./scripts/iconSubset";
 import { isSource, planChunks, sourceModule, type ChunkPlan } from "./scripts/chunkRoads";
 import { scriptSource, signedInHint } from "./scripts/signedInHint";
+import { inWebViewPages, pageCopyId } from "./scripts/webViewPages";
 import { STORAGE_PREFIX } from "./src/kit/web/storage";
 import { APP_SHELL_MANIFEST, APP_SHELL_MANIFEST_FILE, MAX_PRECACHE_BYTES, NAVIGATE_FALLBACK_DENYLIST, PRECACHE_GLOBS, PRECACHE_IGNORES } from "./src/kit/web/appShellPolicy";
 
@@ -308,22 +309,18 @@ function pageSourceFiles(): string[] {
     .map((file) => `./pages/${file}`);
 }
 
-// The local pages shown in the web view build with a copy of their own of the few app modules
-// they use (the bridge's message names, the camera screen): shared with the app, each of those
-// became a file of a few hundred bytes that every start of the app asked for on its own.
-const WEB_VIEW_PAGES = join(src, "hybrid") + "/";
-const PAGE_COPY = "?web-view-page";
+// the web view's local pages take their own copies of the app modules they use
 function webViewPageCopies(): Plugin {
-  const inPage = (id: string) => id.startsWith(WEB_VIEW_PAGES) || id.endsWith(PAGE_COPY);
+  const pages = join(src, "hybrid");
   return {
     name: "web-view-page-copies",
     apply: "build",
     enforce: "pre",
     async resolveId(source, importer, options) {
-      if (!importer || !inPage(importer)) return null;
+      if (!importer || !inWebViewPages(importer, pages)) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      if (!resolved || resolved.external || resolved.id.includes("?") || !resolved.id.startsWith(src + "/") || inPage(resolved.id)) return resolved;
-      return { ...resolved, id: resolved.id + PAGE_COPY };
+      if (!resolved || resolved.external) return resolved;
+      return { ...resolved, id: pageCopyId(resolved.id, importer, src, pages) };
     },
   };
 }
